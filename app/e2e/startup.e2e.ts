@@ -1,0 +1,42 @@
+import { expect, test } from '@playwright/test';
+
+import { NO_ENV_PORT } from './playwright.config';
+
+test('the app starts and shows its first screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Pelora');
+  expect(errors).toEqual([]);
+});
+
+test('without an environment file nothing is shown and the error is logged', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.goto(`http://127.0.0.1:${NO_ENV_PORT}/`);
+  await expect.poll(() => consoleLines.find((l) => l.startsWith('Uncaught error: '))).toContain('.env');
+  expect(consoleLines.some((l) => l.startsWith('Stack trace: '))).toBe(true);
+  await expect(page.getByText('Pelora', { exact: true })).toHaveCount(0);
+  const rootText = await page.locator('#root').innerText();
+  expect(rootText.trim()).toBe('');
+});
+
+test('the page clock can be installed and fast-forwarded', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-19T09:00:00') });
+  await page.goto('/');
+  await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+  const before = await page.evaluate(() => Date.now());
+  await page.clock.fastForward('00:05');
+  const after = await page.evaluate(() => Date.now());
+  expect(after - before).toBeGreaterThanOrEqual(5_000);
+  // A timer of the page fires only when the clock is moved past it.
+  await page.evaluate(() => {
+    (window as unknown as { fired: boolean }).fired = false;
+    setTimeout(() => ((window as unknown as { fired: boolean }).fired = true), 3_000);
+  });
+  await page.clock.fastForward(2_000);
+  expect(await page.evaluate(() => (window as unknown as { fired: boolean }).fired)).toBe(false);
+  await page.clock.fastForward(1_500);
+  expect(await page.evaluate(() => (window as unknown as { fired: boolean }).fired)).toBe(true);
+});

@@ -1,0 +1,7 @@
+import './src/platform/gesture_handler';
+
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from './src/app_root';
+
+registerRootComponent(AppRoot);

@@ -1,0 +1,1 @@
+// Jest setup for the ad, purchase, push and review ports' native modules.

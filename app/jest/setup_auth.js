@@ -1,0 +1,1 @@
+// Jest setup for the sign-in ports' native modules.

@@ -1,0 +1,44 @@
+import { Component, useEffect, useState } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+
+import { logUncaughtError, main } from './main';
+import { PeloraApp } from './pelora_app';
+import { log } from './platform/log';
+
+/** Errors while rendering: the default console report, then the two log lines. */
+class UiErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    logUncaughtError(log, error, 'UI error: ');
+    if (info.componentStack) log.debug(`Component stack: ${info.componentStack}`);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Registered with the platform: nothing until start-up has finished, then the app. */
+export function AppRoot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let active = true;
+    void main().then((ok) => {
+      if (active && ok) setReady(true);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <UiErrorBoundary>
+      <PeloraApp />
+    </UiErrorBoundary>
+  );
+}

@@ -1,0 +1,69 @@
+import { Environment } from './config/environment';
+import { errorTrap as platformErrorTrap } from './platform/error_trap';
+import type { ErrorTrapPort } from './platform/error_trap/types';
+import type { Logger } from './platform/log';
+import { log as platformLog } from './platform/log';
+import { orientation as platformOrientation } from './platform/orientation';
+import type { OrientationPort } from './platform/orientation/types';
+
+/** The steps of start-up, in the order they run. Each step that is awaited may fail. */
+export interface StartupSteps {
+  loadEnvironment(): void | Promise<void>;
+  initializePushCore(): Promise<void>;
+  /** Registration only: the handler runs later, perhaps without the rest of the app. */
+  registerBackgroundMessageHandler(): void;
+  initializeNotificationService(): Promise<void>;
+  initializeSettingsService(): Promise<void>;
+  initializeAdService(): Promise<void>;
+  initializePaymentService(): Promise<void>;
+}
+
+export const defaultStartupSteps: StartupSteps = {
+  loadEnvironment: () => Environment.load(),
+  // The services below join start-up as they are built; each keeps its place in the order.
+  initializePushCore: async () => undefined,
+  registerBackgroundMessageHandler: () => undefined,
+  initializeNotificationService: async () => undefined,
+  initializeSettingsService: async () => undefined,
+  initializeAdService: async () => undefined,
+  initializePaymentService: async () => undefined,
+};
+
+export interface StartupDeps {
+  steps?: StartupSteps;
+  errorTrap?: ErrorTrapPort;
+  orientation?: OrientationPort;
+  logger?: Logger;
+}
+
+/** Writes an error nobody caught: two lines, nothing else. */
+export function logUncaughtError(logger: Logger, error: unknown, label = 'Uncaught error: '): void {
+  logger.error(`${label}${error instanceof Error ? error.toString() : String(error)}`);
+  logger.error(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+}
+
+/**
+ * The start-up sequence. Resolves true when the root may be shown; a failing step ends start-up
+ * there with the error logged, and the root is never shown.
+ */
+export async function main(deps: StartupDeps = {}): Promise<boolean> {
+  const steps = deps.steps ?? defaultStartupSteps;
+  const logger = deps.logger ?? platformLog;
+  const trap = deps.errorTrap ?? platformErrorTrap;
+  trap.install((error) => logUncaughtError(logger, error));
+  try {
+    await steps.loadEnvironment();
+    await steps.initializePushCore();
+    steps.registerBackgroundMessageHandler();
+    await steps.initializeNotificationService();
+    await steps.initializeSettingsService();
+    await steps.initializeAdService();
+    await steps.initializePaymentService();
+  } catch (error) {
+    logUncaughtError(logger, error);
+    return false;
+  }
+  // Not awaited: the root appears while the platform applies the lock.
+  (deps.orientation ?? platformOrientation).lockPortrait().catch((error: unknown) => logUncaughtError(logger, error));
+  return true;
+}

@@ -1,0 +1,95 @@
+import type { Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ModalRoute, modalKindOf } from './navigation/modal_host';
+import { routeTracker } from './navigation/navigator';
+import type { RootStackParamList } from './navigation/routes';
+import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
+import { LoginScreen } from './screens/auth/login_screen';
+import { SplashScreen } from './screens/splash/splash_screen';
+import type { AppTheme } from './theme/theme';
+import { AppThemeProvider, useAppTheme } from './theme/theme_context';
+import { ToastOverlay } from './widgets/app_toast';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.brand,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.text,
+      border: theme.colors.outlineVariant,
+    },
+  };
+}
+
+/** The root navigator with every route; pages slide in from the right with an edge swipe. */
+export function RootNavigator() {
+  const theme = useAppTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  return (
+    <NavigationContainer
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onStateChange={(state) => {
+        routeTracker.handleState(state);
+        routeObserver.handleState(state);
+      }}
+      ref={navigatorKey}
+      theme={navTheme}
+    >
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
+      >
+        <Stack.Screen component={SplashScreen} name="Splash" />
+        <Stack.Screen component={LoginScreen} name="Login" />
+        <Stack.Screen
+          component={ModalRoute}
+          name="Modal"
+          options={({ route }) => ({
+            presentation: 'transparentModal',
+            gestureEnabled: false,
+            cardOverlayEnabled: false,
+            cardStyle: { backgroundColor: 'transparent' },
+            cardStyleInterpolator:
+              modalKindOf(route.params.modalId) === 'sheet'
+                ? CardStyleInterpolators.forVerticalIOS
+                : CardStyleInterpolators.forFadeFromCenter,
+          })}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The application root: theme following the device, navigator, and the toast overlay above all. */
+export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
+  return (
+    <SafeAreaProvider>
+      <AppThemeProvider scheme={scheme}>
+        <View style={styles.root}>
+          <RootNavigator />
+          <ToastOverlay />
+          <StatusBar style="auto" />
+        </View>
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
+
+/** The root navigator's key, reachable as the root's static field. */
+PeloraApp.navigatorKey = navigatorKey;

@@ -1,0 +1,8 @@
+import type { AppExitPort } from './types';
+
+export class FakeAppExit implements AppExitPort {
+  exitCount = 0;
+  exit(): void {
+    this.exitCount += 1;
+  }
+}

@@ -1,0 +1,3 @@
+import type { AppExitPort } from './types';
+
+export declare const appExit: AppExitPort;

@@ -1,0 +1,4 @@
+/** Asks the platform to close the application. */
+export interface AppExitPort {
+  exit(): void;
+}

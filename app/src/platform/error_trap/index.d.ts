@@ -1,0 +1,3 @@
+import type { ErrorTrapPort } from './types';
+
+export declare const errorTrap: ErrorTrapPort;

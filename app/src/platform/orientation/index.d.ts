@@ -1,0 +1,3 @@
+import type { OrientationPort } from './types';
+
+export declare const orientation: OrientationPort;

@@ -1,0 +1,6 @@
+import type { OrientationPort } from './types';
+
+// Desktop browsers refuse orientation locks and the layout is portrait-first anyway.
+export const orientation: OrientationPort = {
+  lockPortrait: async () => undefined,
+};

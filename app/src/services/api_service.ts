@@ -1,0 +1,242 @@
+import { Environment } from '../config/environment';
+import { decodeJson, encodeJson, isJsonObject } from '../models/common/json';
+import type { JsonObject, JsonValue } from '../models/common/json';
+import type { RootNavigator } from '../navigation/navigator';
+import { appExit as platformAppExit } from '../platform/app_exit';
+import type { AppExitPort } from '../platform/app_exit/types';
+import { NetworkErrorDialog } from '../widgets/dialogs/network_error_dialog';
+import { PermissionDeniedDialog } from '../widgets/dialogs/permission_denied_dialog';
+import { SessionExpiredDialog } from '../widgets/dialogs/session_expired_dialog';
+import type { HttpClient, HttpMethod, HttpResponse } from './http_client';
+import { FetchHttpClient, isConnectionFailure } from './http_client';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
+export const USER_NOT_FOUND_MESSAGE = 'Kullanıcı bulunamadı. Lütfen tekrar giriş yapın.';
+export const FORBIDDEN_MESSAGE = 'Bu işlem için yetkiniz bulunmamaktadır.';
+
+export type ApiResponse = HttpResponse;
+export type JsonBody = JsonObject | Record<string, unknown>;
+
+/** The tokens of a stored session, as far as the API client needs them. */
+export interface ApiSession {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** The session storage the API client renews and clears. */
+export interface ApiSessionStorage {
+  getUserData(): Promise<ApiSession | null>;
+  saveLoginData(record: ApiSession): Promise<void>;
+  clearLoginData(): Promise<void>;
+}
+
+/** The authentication service, as far as renewal goes. */
+export interface ApiTokenRenewer {
+  refreshToken(accessToken: string, refreshToken: string): Promise<ApiSession>;
+}
+
+/** The three failure dialogs, shown over the root navigator. */
+export interface ApiDialogs {
+  showNetworkError(context: RootNavigator, exit: () => void): Promise<void>;
+  showPermissionDenied(context: RootNavigator, message: string): Promise<void>;
+  showSessionExpired(context: RootNavigator, message: string, storage: ApiSessionStorage): Promise<void>;
+}
+
+export const defaultApiDialogs: ApiDialogs = {
+  showNetworkError: (context, exit) =>
+    NetworkErrorDialog.show(
+      context,
+      () => exit(),
+      (close) => close(),
+    ),
+  showPermissionDenied: (context, message) => PermissionDeniedDialog.show(context, message),
+  showSessionExpired: (context, message, storage) => SessionExpiredDialog.show(context, message, storage),
+};
+
+export interface ApiEnvironment {
+  readonly isProduction: boolean;
+  readonly apiUrlProduction: string;
+  readonly apiUrlDevelopment: string;
+}
+
+export interface ApiServiceDeps {
+  storage: ApiSessionStorage;
+  /** A fresh authentication service for every renewal. */
+  createAuthService: () => ApiTokenRenewer;
+  http?: HttpClient;
+  dialogs?: ApiDialogs;
+  appExit?: AppExitPort;
+  environment?: ApiEnvironment;
+}
+
+/**
+ * The one way the app talks to its server: JSON with an optional Bearer token, a 30-second
+ * limit, renewal of a refused token (two renewals, three sends at most), and the failure
+ * dialogs for lost connections, refused permissions and ended sessions. Returns raw
+ * responses; the calling service reads them.
+ */
+export class ApiService {
+  /** Set by the splash screen; until then no dialog is shown. */
+  static navigatorKey: RootNavigator | null = null;
+
+  readonly baseUrl: string;
+  readonly storage: ApiSessionStorage;
+  private _refreshAttempts = 0;
+  private readonly createAuthService: () => ApiTokenRenewer;
+  private readonly http: HttpClient;
+  private readonly dialogs: ApiDialogs;
+  private readonly appExit: AppExitPort;
+
+  constructor(deps: ApiServiceDeps) {
+    const env = deps.environment ?? Environment;
+    this.baseUrl = env.isProduction ? env.apiUrlProduction : env.apiUrlDevelopment;
+    this.storage = deps.storage;
+    this.createAuthService = deps.createAuthService;
+    this.http = deps.http ?? new FetchHttpClient();
+    this.dialogs = deps.dialogs ?? defaultApiDialogs;
+    this.appExit = deps.appExit ?? platformAppExit;
+  }
+
+  get refreshAttempts(): number {
+    return this._refreshAttempts;
+  }
+
+  private get _safeContext(): RootNavigator | null {
+    const key = ApiService.navigatorKey;
+    return key !== null && key.isReady() ? key : null;
+  }
+
+  _getHeaders(token?: string): Record<string, string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  get(endpoint: string, options: { token?: string; showNetworkError?: boolean } = {}): Promise<ApiResponse> {
+    return this.send('GET', endpoint, options.token, undefined, options.showNetworkError ?? true);
+  }
+
+  post(endpoint: string, body: JsonBody, options: { token?: string } = {}): Promise<ApiResponse> {
+    return this.send('POST', endpoint, options.token, body, true);
+  }
+
+  put(endpoint: string, body: JsonBody, options: { token?: string } = {}): Promise<ApiResponse> {
+    return this.send('PUT', endpoint, options.token, body, true);
+  }
+
+  delete(endpoint: string, options: { token?: string } = {}): Promise<ApiResponse> {
+    return this.send('DELETE', endpoint, options.token, undefined, true);
+  }
+
+  private async send(
+    method: HttpMethod,
+    endpoint: string,
+    token: string | undefined,
+    body: JsonBody | undefined,
+    showNetworkError: boolean,
+  ): Promise<ApiResponse> {
+    let response: ApiResponse;
+    try {
+      response = await this.http.send({
+        method,
+        url: this.baseUrl + endpoint,
+        headers: this._getHeaders(token),
+        body: body === undefined ? undefined : encodeJson(body),
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (isConnectionFailure(error) && showNetworkError) await this._handleNetworkError();
+      throw error;
+    }
+    return this._handleResponse(response, method, endpoint, token, body);
+  }
+
+  async _handleResponse(
+    response: ApiResponse,
+    method: string,
+    endpoint: string,
+    token: string | undefined,
+    body?: JsonBody,
+  ): Promise<ApiResponse> {
+    if (response.statusCode === 401 && token !== undefined) {
+      if (this._refreshAttempts >= 2) {
+        this._refreshAttempts = 0;
+        await this._handleUnauthorized(serverMessage(response));
+        return response;
+      }
+      this._refreshAttempts += 1;
+      try {
+        const session = await this.storage.getUserData();
+        if (session !== null) {
+          const renewed = await this.createAuthService().refreshToken(session.accessToken, session.refreshToken);
+          await this.storage.saveLoginData(renewed);
+          const repeated = await this.repeat(method, endpoint, renewed.accessToken, body, response);
+          this._refreshAttempts = 0;
+          return repeated;
+        }
+      } catch {
+        this._refreshAttempts = 0;
+        await this._handleUnauthorized(serverMessage(response));
+        return response;
+      }
+    }
+    this._refreshAttempts = 0;
+    if (response.statusCode === 404 && endpoint.includes('/user/')) {
+      await this._handleUnauthorized(USER_NOT_FOUND_MESSAGE);
+      return response;
+    }
+    if (response.statusCode === 403) {
+      await this._handleForbidden(serverMessage(response));
+      return response;
+    }
+    return response;
+  }
+
+  private repeat(method: string, endpoint: string, token: string, body: JsonBody | undefined, original: ApiResponse): Promise<ApiResponse> {
+    switch (method) {
+      case 'GET':
+        return this.get(endpoint, { token });
+      case 'POST':
+        return this.post(endpoint, body ?? {}, { token });
+      case 'PUT':
+        return this.put(endpoint, body ?? {}, { token });
+      case 'DELETE':
+        return this.delete(endpoint, { token });
+      default:
+        return Promise.resolve(original);
+    }
+  }
+
+  private async _handleUnauthorized(message: string | undefined): Promise<void> {
+    await this.storage.clearLoginData();
+    const context = this._safeContext;
+    if (context) await this.dialogs.showSessionExpired(context, message ?? SESSION_EXPIRED_MESSAGE, this.storage);
+  }
+
+  private async _handleForbidden(message: string | undefined): Promise<void> {
+    const context = this._safeContext;
+    if (context) await this.dialogs.showPermissionDenied(context, message ?? FORBIDDEN_MESSAGE);
+  }
+
+  private async _handleNetworkError(): Promise<void> {
+    const context = this._safeContext;
+    if (context) await this.dialogs.showNetworkError(context, () => this.appExit.exit());
+  }
+}
+
+/** The server's "message", else the first of its "errors"; only a text counts. */
+export function serverMessage(response: ApiResponse): string | undefined {
+  try {
+    const json = decodeJson(response.body);
+    if (!isJsonObject(json)) return undefined;
+    let value: JsonValue | undefined = json.message;
+    if (value === undefined || value === null) {
+      const errors = json.errors;
+      value = Array.isArray(errors) && errors.length > 0 ? errors[0] : undefined;
+    }
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BrandColors, withOpacity } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The shared look of the failure dialogs: badge, title, message, buttons. */
+export function DialogFrame(props: { color: string; icon: IconName; title: string; message: string; children: ReactNode }) {
+  const { dark } = useAppTheme();
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityViewIsModal
+      style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}
+      testID="dialog"
+    >
+      <View style={[styles.badge, { backgroundColor: withOpacity(props.color, 0.1) }]}>
+        <MaterialIcons color={props.color} name={props.icon} size={32} />
+      </View>
+      <Text style={[styles.title, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{props.title}</Text>
+      <Text style={[styles.message, { color: dark ? '#94A3B8' : '#64748B' }]}>{props.message}</Text>
+      <View style={styles.buttons}>{props.children}</View>
+    </View>
+  );
+}
+
+export function DialogButton(props: { label: string; onPress: () => void; variant: 'filled' | 'outlined'; oneLine?: boolean }) {
+  const { dark } = useAppTheme();
+  const filled = props.variant === 'filled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled
+          ? { backgroundColor: BrandColors.brand }
+          : { borderWidth: 1, borderColor: dark ? '#334155' : '#CBD5E1', backgroundColor: 'transparent' },
+        pressed && { opacity: 0.85 },
+      ]}
+    >
+      <Text
+        ellipsizeMode="tail"
+        numberOfLines={props.oneLine ? 1 : undefined}
+        style={[styles.buttonText, { color: filled ? '#FFFFFF' : dark ? '#FFFFFF' : '#0F172A' }]}
+      >
+        {props.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, padding: 24, alignItems: 'center', width: '100%', maxWidth: 400 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, textAlign: 'center', lineHeight: 20, marginBottom: 24 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 12 },
+  button: { flex: 1, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,148 @@
+import fastifyCors from '@fastify/cors';
+import fastifyRateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { JWTVerifyGetKey } from 'jose';
+import { googleVerifier } from './auth/google.ts';
+import { PasswordHasher } from './auth/passwords.ts';
+import { TokenService } from './auth/tokens.ts';
+import { system_clock, type Clock } from './clock.ts';
+import type { ServerConfig } from './config.ts';
+import type { AppContext } from './context.ts';
+import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
+import { ApiError, failure, messages } from './http/envelope.ts';
+import { registerWebSite } from './http/web_site.ts';
+import { authRoutes } from './routes/auth_routes.ts';
+import { examRoutes } from './routes/exam_routes.ts';
+import { leaderboardRoutes } from './routes/leaderboard_routes.ts';
+import { publicRoutes } from './routes/public_routes.ts';
+import { userRoutes } from './routes/user_routes.ts';
+import { seedDatabase } from './seed/seed.ts';
+import { ensureSettings } from './services/settings_store.ts';
+
+export interface BuildOptions {
+  config: ServerConfig;
+  clock?: Clock;
+  /** Google's signing keys; tests pass a local key set so nothing is fetched. */
+  googleKeys?: JWTVerifyGetKey;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface PeloraServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  hasWebBuild: boolean;
+}
+
+const body_limit = 64 * 1024;
+
+/** Opens, migrates and (when asked) seeds the database, then prepares the database. */
+export async function prepareDatabase(config: ServerConfig, clock: Clock): Promise<Db> {
+  const db = openDatabase(config.dbPath);
+  try {
+    await migrateToLatest(db);
+    await ensureSettings(db);
+    if (config.seed) await seedDatabase(db, config, clock);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+function defaultCorsOrigin(origin: string): boolean {
+  return /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/.test(origin);
+}
+
+function fastifyErrorMessage(error: FastifyError): string {
+  if (error.statusCode === 413) return messages.tooLarge;
+  if (error.statusCode === 429) return messages.tooMany;
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return 'İstek gövdesi application/json olmalıdır.';
+  if (error.code?.startsWith('FST_ERR_CTP') === true || error instanceof SyntaxError) return messages.badJson;
+  return messages.validation;
+}
+
+export async function buildServer(options: BuildOptions): Promise<PeloraServer> {
+  const { config } = options;
+  const clock = options.clock ?? system_clock;
+  const db = await prepareDatabase(config, clock);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: body_limit,
+    // Paths are matched as the client writes them: "/User/..." and "/user/..." are different.
+    caseSensitive: true,
+    trustProxy: false,
+  });
+  const ctx: AppContext = {
+    db,
+    config,
+    clock,
+    tokens: new TokenService(config.jwtSecret, config.accessTtlSeconds),
+    passwords: new PasswordHasher(config.passwordHashing),
+    google: config.googleClientIds.length > 0 ? googleVerifier(config.googleClientIds, options.googleKeys) : null,
+  };
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  // The client sends "Content-Type: application/json" on every request, also on DELETE without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    jsonParser(request, textBody, done);
+  });
+
+  await app.register(fastifyCors, {
+    origin: (origin, callback) => {
+      if (origin === undefined) return callback(null, true);
+      callback(null, config.corsOrigins === null ? defaultCorsOrigin(origin) : config.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, messages.tooMany),
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.statusCode).send(failure(error.message, error.errors));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.status(status).send(failure(fastifyErrorMessage(error)));
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send(failure(messages.server));
+  });
+
+  await app.register(
+    async (api) => {
+      publicRoutes(api, ctx);
+      authRoutes(api, ctx);
+      examRoutes(api, ctx);
+      userRoutes(api, ctx);
+      leaderboardRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  const hasWebBuild = await registerWebSite(app, config.webDir);
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
+    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+    // The app's own routes ("/home", "/quiz") are client-side: hand them index.html.
+    if (hasWebBuild && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.status(404).send(failure(messages.notFound));
+  });
+
+  return { app, ctx, hasWebBuild };
+}

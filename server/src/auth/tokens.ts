@@ -1,0 +1,96 @@
+import { createHash, createHmac, hkdfSync, randomBytes } from 'node:crypto';
+import { compactVerify, jwtVerify, SignJWT } from 'jose';
+
+const issuer = 'pelora-dev-server';
+const audience = 'pelora-app';
+
+export interface AccessClaims {
+  userId: string;
+  sessionId: string;
+}
+
+export interface SignedAccessToken {
+  token: string;
+  expiresAt: Date;
+}
+
+function derive(secret: string, purpose: string): Uint8Array {
+  return new Uint8Array(hkdfSync('sha256', secret, 'pelora', purpose, 32));
+}
+
+export class TokenService {
+  private readonly signingKey: Uint8Array;
+  private readonly rotationKey: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly accessTtlSeconds: number,
+  ) {
+    // Separate keys, so the rotation secret is never the key that signs tokens.
+    this.signingKey = derive(secret, 'access-token');
+    this.rotationKey = derive(secret, 'refresh-rotation');
+  }
+
+  /** Deterministic for a given issue time, so a renewal answered twice yields the same token. */
+  async signAccess(claims: AccessClaims, issuedAt: Date): Promise<SignedAccessToken> {
+    const iat = Math.floor(issuedAt.getTime() / 1000);
+    const exp = iat + this.accessTtlSeconds;
+    const token = await new SignJWT({ sid: claims.sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(claims.userId)
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setIssuedAt(iat)
+      .setExpirationTime(exp)
+      .sign(this.signingKey);
+    return { token, expiresAt: new Date(exp * 1000) };
+  }
+
+  async verifyAccess(token: string, now: Date): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.signingKey, {
+        issuer,
+        audience,
+        algorithms: ['HS256'],
+        currentDate: now,
+      });
+      return claimsOf(payload);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Checks signature, issuer and audience but not expiry: renewal accepts an expired token. */
+  async readAccessIgnoringExpiry(token: string): Promise<AccessClaims | null> {
+    try {
+      const { payload } = await compactVerify(token, this.signingKey, { algorithms: ['HS256'] });
+      const claims = JSON.parse(new TextDecoder().decode(payload)) as Record<string, unknown>;
+      if (claims.iss !== issuer || claims.aud !== audience) return null;
+      return claimsOf(claims);
+    } catch {
+      return null;
+    }
+  }
+
+  newRefreshToken(): string {
+    return randomBytes(32).toString('base64url');
+  }
+
+  /**
+   * The token that replaces the given one. Derived rather than random so that a renewal repeated
+   * within the grace window can answer the same successor without storing it in the clear.
+   */
+  successorOf(refreshToken: string): string {
+    return createHmac('sha256', this.rotationKey).update(refreshToken).digest('base64url');
+  }
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function claimsOf(payload: Record<string, unknown>): AccessClaims | null {
+  const { sub, sid } = payload;
+  if (typeof sub !== 'string' || typeof sid !== 'string') return null;
+  return { userId: sub, sessionId: sid };
+}

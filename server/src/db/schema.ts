@@ -1,0 +1,123 @@
+// Row types of the tables created by the migrations; timestamps are ISO 8601 texts in UTC.
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  google_sub: string | null;
+  role: string;
+  coins: number;
+  avatar_id: number;
+  daily_free_counter: number;
+  premium_until: string | null;
+  fcm_token: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export interface RefreshTokensTable {
+  id: string;
+  session_id: string;
+  user_id: string;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  rotated_at: string | null;
+}
+
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface QuestionsTable {
+  id: string;
+  seq: number;
+  exam_type: number;
+  course: string;
+  category: string;
+  difficulty_level: string;
+  content_text: string;
+  image_base64: string | null;
+  is_active: number;
+  created_at: string;
+}
+
+export interface QuestionOptionsTable {
+  id: string;
+  question_id: string;
+  position: number;
+  content_text: string;
+  is_correct: number;
+}
+
+export interface ExamsTable {
+  id: string;
+  service_date: string;
+  name: string;
+  publish_date: string;
+}
+
+export interface ExamQuestionsTable {
+  exam_id: string;
+  question_id: string;
+  position: number;
+}
+
+export interface UserAnswersTable {
+  id: string;
+  user_id: string;
+  exam_id: string;
+  question_id: string;
+  selected_option_id: string | null;
+  is_correct: number;
+  used_coin: number;
+  answered_at: string;
+}
+
+export interface UserExamsTable {
+  id: string;
+  user_id: string;
+  exam_id: string;
+  completed_at: string;
+  service_date: string;
+  point: number;
+  correct_count: number;
+  incorrect_count: number;
+  empty_count: number;
+}
+
+export type CoinKind = 'daily_login' | 'ad_reward' | 'spend' | 'admin';
+
+export interface CoinTransactionsTable {
+  id: string;
+  user_id: string;
+  seq: number;
+  kind: CoinKind;
+  amount: number;
+  reason: string;
+  transaction_type: number;
+  created_at: string;
+  service_date: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  settings: SettingsTable;
+  questions: QuestionsTable;
+  question_options: QuestionOptionsTable;
+  exams: ExamsTable;
+  exam_questions: ExamQuestionsTable;
+  user_answers: UserAnswersTable;
+  user_exams: UserExamsTable;
+  coin_transactions: CoinTransactionsTable;
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { authenticate } from '../auth/guard.ts';
+import type { AppContext } from '../context.ts';
+import { ok } from '../http/envelope.ts';
+import { body_object, integer, parseWith, text } from '../http/validation.ts';
+import { changeCoins, coinTransactions, dailyLoginClaimed } from '../services/coins.ts';
+import { dashboardOf } from '../services/dashboard.ts';
+
+const coin_body = body_object({
+  usedCoin: integer('usedCoin')
+    .min(-1_000_000)
+    .max(1_000_000)
+    .refine((value) => value !== 0, { error: 'usedCoin sıfır olamaz' }),
+  reason: text('reason', 1, 100),
+});
+
+const avatar_body = body_object({
+  avatarId: integer('avatarId').min(1, { error: 'avatarId 1 ile 30 arasında olmalıdır' }).max(30, {
+    error: 'avatarId 1 ile 30 arasında olmalıdır',
+  }),
+});
+
+const name_body = body_object({ name: text('Ad', 2, 50) });
+
+const fcm_body = body_object({ fcmToken: text('fcmToken', 1, 4096) });
+
+const count_param = z.object({
+  count: z
+    .string()
+    .regex(/^\d{1,3}$/, { error: 'Adet 1 ile 100 arasında bir tam sayı olmalıdır' })
+    .transform(Number)
+    .pipe(z.int().min(1, { error: 'Adet en az 1 olmalıdır' }).max(100, { error: 'Adet en fazla 100 olabilir' })),
+});
+
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const zone = ctx.config.timeZone;
+
+  app.get('/user/dashboard', async (request) => {
+    // 404 for a deleted user: the client then ends the session.
+    const caller = await authenticate(ctx, request, 404);
+    return ok(await dashboardOf(ctx.db, caller.user, ctx.clock.now(), zone));
+  });
+
+  app.get('/User/coin-transactions', async (request) => {
+    const caller = await authenticate(ctx, request);
+    return ok(await coinTransactions(ctx.db, caller.user.id, null), 'İşlem geçmişi başarıyla alındı');
+  });
+
+  app.get('/User/coin-transactions/:count', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const { count } = parseWith(count_param, request.params);
+    return ok(await coinTransactions(ctx.db, caller.user.id, count), 'İşlem geçmişi başarıyla alındı');
+  });
+
+  app.get('/User/check-daily-login', async (request) => {
+    const caller = await authenticate(ctx, request);
+    return ok(await dailyLoginClaimed(ctx.db, caller.user.id, ctx.clock.now(), zone));
+  });
+
+  app.post('/User/updateCoin', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const body = parseWith(coin_body, request.body);
+    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone);
+    return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
+  });
+
+  app.put('/User/avatar', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const { avatarId } = parseWith(avatar_body, request.body);
+    await ctx.db.updateTable('users').set({ avatar_id: avatarId }).where('id', '=', caller.user.id).execute();
+    return ok(avatarId, 'Avatar güncellendi');
+  });
+
+  app.put('/User/name', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const { name } = parseWith(name_body, request.body);
+    await ctx.db.updateTable('users').set({ name }).where('id', '=', caller.user.id).execute();
+    return ok(name, 'İsim güncellendi');
+  });
+
+  app.put('/User/fcm-token', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const { fcmToken } = parseWith(fcm_body, request.body);
+    await ctx.db.updateTable('users').set({ fcm_token: fcmToken }).where('id', '=', caller.user.id).execute();
+    return ok(null, 'FCM token güncellendi');
+  });
+}

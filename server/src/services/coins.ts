@@ -1,0 +1,119 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import type { CoinKind } from '../db/schema.ts';
+import type { Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { ApiError, messages } from '../http/envelope.ts';
+import { serviceDate } from './service_day.ts';
+import { readSettings } from './settings_store.ts';
+
+export const daily_login_reason = 'Günlük Giriş';
+export const ad_reward_reason = 'Reklam İzleme Ödülü';
+const hour_ms = 3_600_000;
+
+/** Appends one ledger row and moves the balance in the same transaction; refuses a negative balance. */
+export async function applyCoinChange(
+  trx: Transaction<Database>,
+  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string },
+): Promise<number> {
+  const updated = await trx
+    .updateTable('users')
+    .set((eb) => ({ coins: eb('coins', '+', change.amount) }))
+    .where('id', '=', change.userId)
+    // The check sits in the UPDATE itself, so no interleaving can take the balance below zero.
+    .where((eb) => eb(eb('coins', '+', change.amount), '>=', 0))
+    .executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) throw new ApiError(400, 'Yetersiz coin');
+  const last = await trx
+    .selectFrom('coin_transactions')
+    .select((eb) => eb.fn.max<number>('seq').as('seq'))
+    .where('user_id', '=', change.userId)
+    .executeTakeFirst();
+  await trx
+    .insertInto('coin_transactions')
+    .values({
+      id: randomUUID(),
+      user_id: change.userId,
+      seq: Number(last?.seq ?? 0) + 1,
+      kind: change.kind,
+      amount: change.amount,
+      reason: change.reason,
+      transaction_type: 0,
+      created_at: change.now.toISOString(),
+      service_date: change.day,
+    })
+    .execute();
+  const user = await trx.selectFrom('users').select('coins').where('id', '=', change.userId).executeTakeFirstOrThrow();
+  return user.coins;
+}
+
+/**
+ * A change asked for by the client. Spending is open to any reason; earning only for the two
+ * rewards the app grants, with their exact amounts and limits, so no client can credit itself.
+ */
+export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string): Promise<number> {
+  const settings = await readSettings(db);
+  const day = serviceDate(now, timeZone, settings.dailyResetHour);
+  let kind: CoinKind;
+  if (usedCoin < 0) kind = 'spend';
+  else if (reason === daily_login_reason && usedCoin === settings.dailyLoginCoin) kind = 'daily_login';
+  else if (reason === ad_reward_reason && usedCoin === settings.adRewardCoin) kind = 'ad_reward';
+  else throw new ApiError(403, messages.forbidden);
+
+  return db.transaction().execute(async (trx) => {
+    if (kind === 'daily_login') {
+      const claimed = await trx
+        .selectFrom('coin_transactions')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'daily_login')
+        .where('service_date', '=', day)
+        .executeTakeFirst();
+      if (claimed !== undefined) throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
+    }
+    if (kind === 'ad_reward') {
+      const recent = await trx
+        .selectFrom('coin_transactions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', userId)
+        .where('kind', '=', 'ad_reward')
+        // An ad exactly one hour old no longer counts.
+        .where('created_at', '>', new Date(now.getTime() - hour_ms).toISOString())
+        .executeTakeFirstOrThrow();
+      if (Number(recent.n) >= settings.adLimitPerHourAndroid) {
+        throw new ApiError(400, 'Saatlik reklam ödülü sınırına ulaşıldı. Lütfen daha sonra tekrar deneyin.');
+      }
+    }
+    return applyCoinChange(trx, { userId, amount: usedCoin, reason, kind, now, day });
+  });
+}
+
+export async function dailyLoginClaimed(db: Db, userId: string, now: Date, timeZone: string): Promise<boolean> {
+  const settings = await readSettings(db);
+  const row = await db
+    .selectFrom('coin_transactions')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('kind', '=', 'daily_login')
+    .where('service_date', '=', serviceDate(now, timeZone, settings.dailyResetHour))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function coinTransactions(db: Db, userId: string, limit: number | null) {
+  let query = db
+    .selectFrom('coin_transactions')
+    .select(['id', 'amount', 'reason', 'created_at', 'transaction_type'])
+    .where('user_id', '=', userId)
+    .orderBy('seq', 'desc');
+  if (limit !== null) query = query.limit(limit);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    userId,
+    coinAmount: row.amount,
+    reason: row.reason,
+    createdDate: row.created_at,
+    transactionType: row.transaction_type,
+  }));
+}

@@ -1,0 +1,300 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import { ApiError } from '../http/envelope.ts';
+import { currentServiceDate, todayExam } from './daily_exam.ts';
+
+export const points_per_correct = 10;
+
+interface ExamQuestionRow {
+  id: string;
+  exam_type: number;
+  course: string;
+  category: string;
+  difficulty_level: string;
+  content_text: string;
+  image_base64: string | null;
+}
+
+interface OptionRow {
+  id: string;
+  question_id: string;
+  content_text: string;
+  is_correct: number;
+}
+
+async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
+  const questions = await db
+    .selectFrom('exam_questions')
+    .innerJoin('questions', 'questions.id', 'exam_questions.question_id')
+    .select([
+      'questions.id',
+      'questions.exam_type',
+      'questions.course',
+      'questions.category',
+      'questions.difficulty_level',
+      'questions.content_text',
+      'questions.image_base64',
+    ])
+    .where('exam_questions.exam_id', '=', examId)
+    .orderBy('exam_questions.position')
+    .execute();
+  const options = new Map<string, OptionRow[]>();
+  if (questions.length > 0) {
+    const rows = await db
+      .selectFrom('question_options')
+      .select(['id', 'question_id', 'content_text', 'is_correct'])
+      .where(
+        'question_id',
+        'in',
+        questions.map((q) => q.id),
+      )
+      .orderBy('question_id')
+      .orderBy('position')
+      .execute();
+    for (const row of rows) {
+      const list = options.get(row.question_id) ?? [];
+      list.push(row);
+      options.set(row.question_id, list);
+    }
+  }
+  return { questions, options };
+}
+
+/** The test of the day as the quiz reads it, with the caller's answered questions marked. */
+export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: string) {
+  const exam = await todayExam(db, now, timeZone);
+  const { questions, options } = await questionsOf(db, exam.id);
+  const answered = new Set(
+    (
+      await db
+        .selectFrom('user_answers')
+        .select('question_id')
+        .where('user_id', '=', userId)
+        .where('exam_id', '=', exam.id)
+        .execute()
+    ).map((row) => row.question_id),
+  );
+  return {
+    id: exam.id,
+    name: exam.name,
+    isPublished: true,
+    publishDate: exam.publish_date,
+    questions: questions.map((q) => ({
+      id: q.id,
+      examType: q.exam_type,
+      category: q.category,
+      difficultyLevel: q.difficulty_level,
+      course: q.course,
+      contentText: q.content_text,
+      imageBase64: q.image_base64,
+      examId: exam.id,
+      // The client needs the right option for the eliminate joker.
+      answers: (options.get(q.id) ?? []).map((o) => ({ id: o.id, contentText: o.content_text, isCorrect: o.is_correct === 1 })),
+      isAnswered: answered.has(q.id),
+    })),
+  };
+}
+
+export interface AnswerInput {
+  questionId: string;
+  selectedAnswerId: string | null;
+  usedCoin: number;
+}
+
+/** Stores the first answer to a question of today's exam; a repeat changes nothing. */
+export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string) {
+  const exam = await todayExam(db, now, timeZone);
+  return db.transaction().execute(async (trx) => {
+    const inExam = await trx
+      .selectFrom('exam_questions')
+      .select('question_id')
+      .where('exam_id', '=', exam.id)
+      .where('question_id', '=', input.questionId)
+      .executeTakeFirst();
+    if (inExam === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+    const completed = await trx
+      .selectFrom('user_exams')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('exam_id', '=', exam.id)
+      .executeTakeFirst();
+    if (completed !== undefined) throw new ApiError(409, 'Bu sınav zaten tamamlandı.');
+    let isCorrect = false;
+    if (input.selectedAnswerId !== null) {
+      const option = await trx
+        .selectFrom('question_options')
+        .select('is_correct')
+        .where('id', '=', input.selectedAnswerId)
+        .where('question_id', '=', input.questionId)
+        .executeTakeFirst();
+      if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
+      isCorrect = option.is_correct === 1;
+    }
+    const inserted = await trx
+      .insertInto('user_answers')
+      .values({
+        id: randomUUID(),
+        user_id: userId,
+        exam_id: exam.id,
+        question_id: input.questionId,
+        selected_option_id: input.selectedAnswerId,
+        is_correct: isCorrect ? 1 : 0,
+        used_coin: input.usedCoin,
+        answered_at: now.toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
+      .executeTakeFirst();
+    return { stored: Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0 };
+  });
+}
+
+export interface CompletionResult {
+  earnedPoint: number;
+  correctCount: number;
+  incorrectCount: number;
+  message: string;
+}
+
+/** Completes an exam once per user: 10 points per right answer; unanswered is empty, not wrong. */
+export async function completeExam(db: Db, userId: string, examId: string, now: Date, timeZone: string): Promise<CompletionResult> {
+  const exam = await db.selectFrom('exams').select('id').where('id', '=', examId).executeTakeFirst();
+  if (exam === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
+  const day = await currentServiceDate(db, now, timeZone);
+  return db.transaction().execute(async (trx) => {
+    const done = await trx
+      .selectFrom('user_exams')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('exam_id', '=', examId)
+      .executeTakeFirst();
+    if (done !== undefined) throw new ApiError(409, 'Bu sınav zaten tamamlandı.');
+    const total = await trx
+      .selectFrom('exam_questions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('exam_id', '=', examId)
+      .executeTakeFirstOrThrow();
+    const answers = await trx
+      .selectFrom('user_answers')
+      .select(['selected_option_id', 'is_correct'])
+      .where('user_id', '=', userId)
+      .where('exam_id', '=', examId)
+      .execute();
+    const correct = answers.filter((a) => a.is_correct === 1).length;
+    const incorrect = answers.filter((a) => a.selected_option_id !== null && a.is_correct === 0).length;
+    const point = correct * points_per_correct;
+    await trx
+      .insertInto('user_exams')
+      .values({
+        id: randomUUID(),
+        user_id: userId,
+        exam_id: examId,
+        completed_at: now.toISOString(),
+        service_date: day,
+        point,
+        correct_count: correct,
+        incorrect_count: incorrect,
+        empty_count: Math.max(0, Number(total.n) - correct - incorrect),
+      })
+      .execute();
+    return { earnedPoint: point, correctCount: correct, incorrectCount: incorrect, message: 'Sınav tamamlandı' };
+  });
+}
+
+export async function completedExams(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom('user_exams')
+    .innerJoin('exams', 'exams.id', 'user_exams.exam_id')
+    .select([
+      'user_exams.exam_id',
+      'exams.name',
+      'user_exams.completed_at',
+      'user_exams.point',
+      'user_exams.correct_count',
+      'user_exams.incorrect_count',
+    ])
+    .where('user_exams.user_id', '=', userId)
+    .orderBy('user_exams.completed_at', 'desc')
+    .execute();
+  return rows.map((row) => ({
+    userId,
+    examId: row.exam_id,
+    name: row.name,
+    completedDate: row.completed_at,
+    point: row.point,
+    correctCount: row.correct_count,
+    incorrectCount: row.incorrect_count,
+  }));
+}
+
+function percent(part: number, whole: number): number {
+  return whole === 0 ? 0 : Math.round((part / whole) * 100);
+}
+
+/** One completed exam of the caller with every question's outcome and the comparison with others. */
+export async function completedExamDetail(db: Db, userId: string, examId: string) {
+  const mine = await db
+    .selectFrom('user_exams')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('exam_id', '=', examId)
+    .executeTakeFirst();
+  if (mine === undefined) throw new ApiError(404, 'Tamamlanmış sınav bulunamadı.');
+  const everyone = await db.selectFrom('user_exams').select(['user_id', 'point']).where('exam_id', '=', examId).execute();
+  const mean = everyone.reduce((sum, row) => sum + row.point, 0) / everyone.length;
+  const below = everyone.filter((row) => row.point < mine.point).length;
+
+  const { questions, options } = await questionsOf(db, examId);
+  const myAnswers = new Map(
+    (
+      await db
+        .selectFrom('user_answers')
+        .select(['question_id', 'selected_option_id'])
+        .where('user_id', '=', userId)
+        .where('exam_id', '=', examId)
+        .execute()
+    ).map((row) => [row.question_id, row.selected_option_id]),
+  );
+  // Right answers among those who completed the exam, per question.
+  const rightByQuestion = new Map<string, number>();
+  const rightRows = await db
+    .selectFrom('user_answers')
+    .innerJoin('user_exams', (join) =>
+      join.onRef('user_exams.user_id', '=', 'user_answers.user_id').onRef('user_exams.exam_id', '=', 'user_answers.exam_id'),
+    )
+    .select(['user_answers.question_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_answers.exam_id', '=', examId)
+    .where('user_answers.is_correct', '=', 1)
+    .groupBy('user_answers.question_id')
+    .execute();
+  for (const row of rightRows) rightByQuestion.set(row.question_id, Number(row.n));
+
+  return {
+    userId,
+    examId,
+    completedDate: mine.completed_at,
+    point: mine.point,
+    correctCount: mine.correct_count,
+    incorrectCount: mine.incorrect_count,
+    averagePointDiff: mean === 0 ? 0 : Math.round(((mine.point - mean) / mean) * 100),
+    percentageAllUsers: percent(below, everyone.length),
+    questions: questions.map((q) => {
+      const opts = options.get(q.id) ?? [];
+      const right = opts.find((o) => o.is_correct === 1);
+      const selectedId = myAnswers.get(q.id) ?? null;
+      const selected = selectedId === null ? undefined : opts.find((o) => o.id === selectedId);
+      return {
+        questionId: q.id,
+        correctAnswerText: right?.content_text ?? '',
+        userSelectedAnswerText: selected?.content_text ?? '',
+        questionText: q.content_text,
+        correctPercent: percent(rightByQuestion.get(q.id) ?? 0, everyone.length),
+        category: q.category,
+        course: q.course,
+        difficultyLevel: q.difficulty_level,
+        userSelectedAnswerId: selectedId,
+        correctAnswerId: right?.id ?? null,
+        isEmpty: selectedId === null,
+      };
+    }),
+  };
+}
