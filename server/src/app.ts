@@ -70,7 +70,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
     logger: options.logger ?? false,
     bodyLimit: body_limit,
     // Paths are matched as the client writes them: "/User/..." and "/user/..." are different.
-    caseSensitive: true,
+    routerOptions: { caseSensitive: true },
     trustProxy: false,
   });
   const ctx: AppContext = {
