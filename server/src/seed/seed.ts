@@ -48,7 +48,7 @@ function slug(name: string): string {
     .replace(/[^a-z]+/g, '.');
 }
 
-async function insertQuestions(db: Db, questions: SeedQuestion[], now: Date): Promise<void> {
+export async function insertQuestions(db: Db, questions: SeedQuestion[], now: Date): Promise<void> {
   await db.transaction().execute(async (trx) => {
     let seq = 0;
     for (const q of questions) {
