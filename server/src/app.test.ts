@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startHarness, type Harness } from './testing/harness.ts';
+
+describe('envelope and routing', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('health answers 200 without a token', async () => {
+    const res = await h.request({ method: 'GET', url: '/api/health' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.success, true);
+  });
+
+  test('unknown routes and wrong letter case answer 404 in the envelope', async () => {
+    for (const url of ['/api/nothing', '/api/settings', '/api/User/Dashboard', '/api']) {
+      const res = await h.request({ method: 'GET', url });
+      assert.equal(res.status, 404, url);
+      assert.deepEqual(Object.keys(res.body).sort(), ['data', 'errors', 'message', 'success'], url);
+      assert.equal(res.body.success, false);
+    }
+  });
+
+  test('malformed, oversized and non-object bodies are refused in the envelope', async () => {
+    const s = await h.register('bodies@example.com');
+    const broken = await h.request({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    assert.equal(broken.status, 400);
+    assert.equal(broken.body.success, false);
+    const huge = await h.request({
+      method: 'PUT',
+      url: '/api/User/fcm-token',
+      token: s.accessToken,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ fcmToken: 'x'.repeat(100_000) }),
+    });
+    assert.equal(huge.status, 413);
+    assert.equal(huge.body.success, false);
+    const array = await h.request({ method: 'PUT', url: '/api/User/name', token: s.accessToken, payload: ['Yeni Ad'] });
+    assert.equal(array.status, 400);
+    assert.ok(Array.isArray(array.body.errors?.body));
+  });
+
+  test('CORS allows local development origins and nothing else by default', async () => {
+    const allowed = await h.request({ method: 'GET', url: '/api/Settings', headers: { origin: 'http://localhost:8081' } });
+    assert.equal(allowed.raw.headers['access-control-allow-origin'], 'http://localhost:8081');
+    const preflight = await h.request({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: { origin: 'http://127.0.0.1:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+    });
+    assert.equal(preflight.raw.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+    const foreign = await h.request({ method: 'GET', url: '/api/Settings', headers: { origin: 'https://evil.example.com' } });
+    assert.equal(foreign.raw.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('settings', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('serve the 27 keys with their defaults, without a token', async () => {
+    const res = await h.request({ method: 'GET', url: '/api/Settings' });
+    assert.equal(res.status, 200);
+    const data = res.body.data as Record<string, unknown>;
+    assert.equal(Object.keys(data).length, 27);
+    assert.equal(data.secondPerQuestion, 60);
+    assert.equal(data.adLimitPerHourAndroid, 10);
+    assert.equal(data.isTestAdsActive, false);
+    assert.equal(data.dailyResetHour, 3);
+    assert.equal(data.announcementTitle, null);
+    // Written with its offset, so the instant is unambiguous.
+    assert.equal(data.examDate, '2025-07-13T10:00:00.000+03:00');
+    assert.equal(Date.parse(String(data.examDate)), Date.parse('2025-07-13T07:00:00Z'));
+    const integers = Object.entries(data).filter(([, v]) => typeof v === 'number');
+    assert.equal(integers.length, 20);
+    assert.ok(integers.every(([, v]) => Number.isInteger(v)));
+  });
+});
+
+describe('profile updates', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('avatar, name and push token are stored for the caller', async () => {
+    const s = await h.register('profile@example.com', 'Eski Ad');
+    const avatar = await h.request({ method: 'PUT', url: '/api/User/avatar', token: s.accessToken, payload: { avatarId: 30 } });
+    assert.equal(avatar.status, 200);
+    assert.equal(avatar.body.data, 30);
+    const name = await h.request({ method: 'PUT', url: '/api/User/name', token: s.accessToken, payload: { name: '  Yeni Ad ' } });
+    assert.equal(name.body.data, 'Yeni Ad');
+    const fcm = await h.request({ method: 'PUT', url: '/api/User/fcm-token', token: s.accessToken, payload: { fcmToken: 'device-token-1' } });
+    assert.equal(fcm.status, 200);
+    const row = await h.ctx.db.selectFrom('users').selectAll().where('id', '=', s.userId).executeTakeFirstOrThrow();
+    assert.deepEqual([row.avatar_id, row.name, row.fcm_token], [30, 'Yeni Ad', 'device-token-1']);
+  });
+
+  const refused: Array<[string, string, Record<string, unknown>]> = [
+    ['avatar 0', '/api/User/avatar', { avatarId: 0 }],
+    ['avatar 31', '/api/User/avatar', { avatarId: 31 }],
+    ['avatar as text', '/api/User/avatar', { avatarId: '5' }],
+    ['avatar 2.5', '/api/User/avatar', { avatarId: 2.5 }],
+    ['a one-letter name', '/api/User/name', { name: ' A ' }],
+    ['a name of 51 letters', '/api/User/name', { name: 'a'.repeat(51) }],
+    ['an empty push token', '/api/User/fcm-token', { fcmToken: '' }],
+  ];
+  for (const [label, url, payload] of refused) {
+    test(`refuses ${label}`, async () => {
+      const s = await h.register(`p-${label.replaceAll(' ', '')}@example.com`, 'Sabit Ad');
+      const res = await h.request({ method: 'PUT', url, token: s.accessToken, payload });
+      assert.equal(res.status, 400);
+      assert.ok(res.body.errors !== null);
+      const row = await h.ctx.db.selectFrom('users').selectAll().where('id', '=', s.userId).executeTakeFirstOrThrow();
+      assert.deepEqual([row.avatar_id, row.name, row.fcm_token], [1, 'Sabit Ad', null]);
+    });
+  }
+});
+
+describe('rate limiting', () => {
+  test('login attempts beyond the limit answer 429 in the envelope', async () => {
+    const h = await startHarness({ config: { authRateLimitPerMinute: 3 } });
+    try {
+      const attempt = () => h.request({ method: 'POST', url: '/api/auth/login', payload: { email: 'x@example.com', password: 'wrong1' } });
+      for (let i = 0; i < 3; i++) assert.equal((await attempt()).status, 401);
+      const limited = await attempt();
+      assert.equal(limited.status, 429);
+      assert.equal(limited.body.success, false);
+      assert.equal(typeof limited.body.message, 'string');
+      // Other endpoints are not limited by it.
+      assert.equal((await h.request({ method: 'GET', url: '/api/Settings' })).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('web build', () => {
+  test('is served at / with index.html for the app’s own routes', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Pelora</title>');
+    fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
+    const served = await startHarness({ config: { webDir: web } });
+    try {
+      const root = await served.app.inject({ method: 'GET', url: '/' });
+      assert.equal(root.statusCode, 200);
+      assert.match(root.body, /<title>Pelora<\/title>/);
+      assert.equal((await served.app.inject({ method: 'GET', url: '/app.js' })).body, 'console.log(1)');
+      const deep = await served.app.inject({ method: 'GET', url: '/home/settings' });
+      assert.equal(deep.statusCode, 200);
+      assert.match(deep.body, /<title>Pelora<\/title>/);
+      const missingFile = await served.app.inject({ method: 'GET', url: '/missing.js' });
+      assert.equal(missingFile.statusCode, 404);
+      const api = await served.request({ method: 'GET', url: '/api/unknown' });
+      assert.equal(api.status, 404);
+      assert.equal(api.body.success, false);
+    } finally {
+      await served.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
+  test('without a build, / says how to make one', async () => {
+    const h = await startHarness();
+    try {
+      const res = await h.app.inject({ method: 'GET', url: '/' });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/plain/);
+      assert.match(res.body, /npm run build:web/);
+    } finally {
+      await h.close();
+    }
+  });
+});
