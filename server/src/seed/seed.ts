@@ -39,12 +39,12 @@ function seededRandom(seed: number): () => number {
 }
 
 function slug(name: string): string {
-  const ascii: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u', İ: 'i' };
+  const ascii: Record<string, string> = { ç: 'c', ğ: 'g', ı: 'i', ö: 'o', ş: 's', ü: 'u' };
   return name
+    .toLocaleLowerCase('tr')
     .split('')
     .map((ch) => ascii[ch] ?? ch)
     .join('')
-    .toLowerCase()
     .replace(/[^a-z]+/g, '.');
 }
 

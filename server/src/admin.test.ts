@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { openDatabase } from './db/database.ts';
+import { readSettings } from './services/settings_store.ts';
+
+const server_root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let dir = '';
+
+function admin(...args: string[]) {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    cwd: server_root,
+    env: { ...process.env, PELORA_DATA_DIR: dir, PELORA_TIME_ZONE: 'Europe/Istanbul' },
+    encoding: 'utf8',
+  });
+}
+
+before(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-admin-'));
+});
+after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+test('changes settings, premium and coins of the stored database', async () => {
+  const set = admin('settings', 'set', 'examDate=2026-07-12T10:15', 'isAnnouncementActive=true', 'announcementTitle=Duyuru başlığı');
+  assert.equal(set.status, 0, set.stderr);
+  assert.equal(admin('premium', 'grant', 'DEMO@pelora.app', '30').status, 0);
+  const coins = admin('coins', 'set', 'demo@pelora.app', '250');
+  assert.equal(coins.status, 0, coins.stderr);
+
+  const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+  try {
+    const settings = await readSettings(db);
+    // A local time is read in the service's zone and stored with its offset.
+    assert.equal(settings.examDate, '2026-07-12T10:15:00.000+03:00');
+    assert.equal(settings.isAnnouncementActive, true);
+    assert.equal(settings.announcementTitle, 'Duyuru başlığı');
+    const demo = await db.selectFrom('users').selectAll().where('email', '=', 'demo@pelora.app').executeTakeFirstOrThrow();
+    assert.equal(demo.coins, 250);
+    assert.ok(demo.premium_until !== null && Date.parse(demo.premium_until) > Date.now() + 29 * 86_400_000);
+    const ledger = await db.selectFrom('coin_transactions').select('amount').where('user_id', '=', demo.id).execute();
+    assert.equal(
+      ledger.reduce((sum, r) => sum + r.amount, 0),
+      250,
+    );
+  } finally {
+    await db.destroy();
+  }
+});
+
+test('refuses wrong values and unknown commands with exit code 2, changing nothing', () => {
+  for (const args of [
+    ['settings', 'set', 'secondPerQuestion=45.5'],
+    ['settings', 'set', 'noSuchKey=1'],
+    ['coins', 'set', 'demo@pelora.app', '-5'],
+    ['premium', 'grant', 'nobody@example.com', '3'],
+    ['launch', 'rockets'],
+  ]) {
+    const result = admin(...args);
+    assert.equal(result.status, 2, args.join(' '));
+    assert.match(result.stderr, /Usage/);
+  }
+  assert.match(admin('settings').stdout, /"secondPerQuestion": 60/);
+});
