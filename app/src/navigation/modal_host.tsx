@@ -66,8 +66,9 @@ export function ModalRoute({ route, navigation }: StackScreenProps<RootStackPara
   return (
     <View style={styles.fill} testID={`modal-${spec.kind}`}>
       <Pressable
-        accessibilityLabel="Kapat"
-        accessibilityRole="button"
+        accessibilityLabel={spec.barrierDismissible ? 'Kapat' : undefined}
+        accessibilityRole={spec.barrierDismissible ? 'button' : undefined}
+        accessible={spec.barrierDismissible}
         importantForAccessibility={spec.barrierDismissible ? 'yes' : 'no-hide-descendants'}
         onPress={spec.barrierDismissible ? () => close() : undefined}
         style={[StyleSheet.absoluteFill, styles.barrier]}

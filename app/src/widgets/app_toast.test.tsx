@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
+
+function messages(): string[] {
+  return toastOverlay.snapshot().map((e) => e.message);
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(<ToastOverlay />);
+});
+
+afterEach(() => {
+  advance(TOAST_DURATION_MS + TOAST_ANIMATION_MS * 2);
+  jest.useRealTimers();
+});
+
+describe('AppToast', () => {
+  it('stacks quick calls, newest on top, each leaving three seconds after its own appearance', () => {
+    act(() => AppToast.error('bir'));
+    advance(500);
+    act(() => AppToast.success('iki'));
+    advance(500);
+    act(() => AppToast.warning('üç'));
+    expect(messages()).toEqual(['bir', 'iki', 'üç']);
+    expect(screen.getAllByTestId(/^toast-/).map((el) => el.props.testID)).toEqual(['toast-error', 'toast-success', 'toast-warning']);
+    // "bir" appeared at 0: it starts leaving at 3000 and is gone at 3300.
+    advance(TOAST_DURATION_MS - 1000 + TOAST_ANIMATION_MS - 1);
+    expect(messages()).toEqual(['bir', 'iki', 'üç']);
+    advance(1);
+    expect(messages()).toEqual(['iki', 'üç']);
+    advance(500);
+    expect(messages()).toEqual(['üç']);
+    advance(500);
+    expect(messages()).toEqual([]);
+  });
+
+  it('closes at once from the close button, even while entering', () => {
+    act(() => AppToast.success('Kaydedildi'));
+    advance(100);
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    advance(TOAST_ANIMATION_MS);
+    expect(messages()).toEqual([]);
+  });
+
+  it('removes a toast once when closed just before its timer fires', () => {
+    act(() => AppToast.warning('Bir seçenek seçin'));
+    advance(1000);
+    act(() => AppToast.success('ikinci'));
+    advance(TOAST_DURATION_MS - 1000 - 10);
+    fireEvent.press(screen.getAllByLabelText('Kapat')[0]);
+    advance(10);
+    advance(TOAST_ANIMATION_MS);
+    // The close and the timer that followed it removed the first toast once; the second stays.
+    expect(messages()).toEqual(['ikinci']);
+  });
+
+  it('shows long messages whole, wrapping instead of cutting', () => {
+    const long = 'Çok uzun bir hata mesajı '.repeat(12);
+    act(() => AppToast.error(long));
+    expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
+  });
+});
