@@ -58,7 +58,10 @@ const steps = {
     }
   },
   e2e: () => {
-    run('web build', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: app, env: expoEnv });
+    run('web build for the browser tests', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+      cwd: app,
+      env: { ...expoEnv, PELORA_ENV_FILE: path.join(app, 'e2e', 'e2e.env') },
+    });
     run('web build without an environment file', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-noenv'], {
       cwd: app,
       env: { ...expoEnv, PELORA_ENV_FILE: path.join(app, 'e2e', 'no-such.env') },

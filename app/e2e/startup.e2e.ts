@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-
 import { NO_ENV_PORT } from './playwright.config';
+import { expect, test } from './server_fixture';
 
-test('the app starts and shows its first screen', async ({ page }) => {
+test('the app starts and shows its first screen', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
+  await page.goto(`${server.url}/`);
   await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Pelora');
   expect(errors).toEqual([]);
@@ -22,9 +21,9 @@ test('without an environment file nothing is shown and the error is logged', asy
   expect(rootText.trim()).toBe('');
 });
 
-test('the page clock can be installed and fast-forwarded', async ({ page }) => {
+test('the page clock can be installed and fast-forwarded', async ({ page, server }) => {
   await page.clock.install({ time: new Date('2026-12-19T09:00:00') });
-  await page.goto('/');
+  await page.goto(`${server.url}/`);
   await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
   const before = await page.evaluate(() => Date.now());
   await page.clock.fastForward('00:05');
