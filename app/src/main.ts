@@ -5,6 +5,7 @@ import type { Logger } from './platform/log';
 import { log as platformLog } from './platform/log';
 import { orientation as platformOrientation } from './platform/orientation';
 import type { OrientationPort } from './platform/orientation/types';
+import { SettingsService } from './services/settings_service';
 
 /** The steps of start-up, in the order they run. Each step that is awaited may fail. */
 export interface StartupSteps {
@@ -24,7 +25,7 @@ export const defaultStartupSteps: StartupSteps = {
   initializePushCore: async () => undefined,
   registerBackgroundMessageHandler: () => undefined,
   initializeNotificationService: async () => undefined,
-  initializeSettingsService: async () => undefined,
+  initializeSettingsService: () => SettingsService._instance.initialize(),
   initializeAdService: async () => undefined,
   initializePaymentService: async () => undefined,
 };

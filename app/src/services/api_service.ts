@@ -8,6 +8,8 @@ import { NetworkErrorDialog } from '../widgets/dialogs/network_error_dialog';
 import { PermissionDeniedDialog } from '../widgets/dialogs/permission_denied_dialog';
 import { SessionExpiredDialog } from '../widgets/dialogs/session_expired_dialog';
 import type { HttpClient, HttpMethod, HttpResponse } from './http_client';
+import { AuthService } from './auth_service';
+import { AuthStorage } from './auth_storage';
 import { FetchHttpClient, isConnectionFailure } from './http_client';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -61,9 +63,13 @@ export interface ApiEnvironment {
 }
 
 export interface ApiServiceDeps {
-  storage: ApiSessionStorage;
-  /** A fresh authentication service for every renewal. */
-  createAuthService: () => ApiTokenRenewer;
+  /** By default the device's session storage (`AuthStorage`). */
+  storage?: ApiSessionStorage;
+  /**
+   * A fresh authentication service for every renewal; by default an `AuthService` whose own
+   * client shares this one's transport, storage, dialogs and environment.
+   */
+  createAuthService?: () => ApiTokenRenewer;
   http?: HttpClient;
   dialogs?: ApiDialogs;
   appExit?: AppExitPort;
@@ -88,14 +94,22 @@ export class ApiService {
   private readonly dialogs: ApiDialogs;
   private readonly appExit: AppExitPort;
 
-  constructor(deps: ApiServiceDeps) {
+  constructor(deps: ApiServiceDeps = {}) {
     const env = deps.environment ?? Environment;
     this.baseUrl = env.isProduction ? env.apiUrlProduction : env.apiUrlDevelopment;
-    this.storage = deps.storage;
-    this.createAuthService = deps.createAuthService;
+    this.storage = deps.storage ?? new AuthStorage();
     this.http = deps.http ?? new FetchHttpClient();
     this.dialogs = deps.dialogs ?? defaultApiDialogs;
     this.appExit = deps.appExit ?? platformAppExit;
+    const shared: ApiServiceDeps = {
+      storage: this.storage,
+      http: this.http,
+      dialogs: this.dialogs,
+      appExit: this.appExit,
+      environment: deps.environment,
+    };
+    // Created only when a renewal needs it: AuthService's module imports this one.
+    this.createAuthService = deps.createAuthService ?? (() => new AuthService({ api: new ApiService(shared) }));
   }
 
   get refreshAttempts(): number {

@@ -1,0 +1,54 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+
+import { AppException } from '../../models/common/app_exception';
+import type { AppleAuthorizationCode, AppleSignInPort } from './types';
+import { AppleAuthorizationException } from './types';
+
+/** Apple sign-in exists only on Apple devices; Android and the web fail at once with this. */
+export class AppleSignInUnavailableException extends AppException {
+  constructor() {
+    super('Apple ile giriş bu cihazda kullanılamıyor');
+  }
+}
+
+// expo's codes for the authorisation errors, with the Turkish text a user reads.
+const AUTHORIZATION_ERRORS: Record<string, [AppleAuthorizationCode, string]> = {
+  ERR_REQUEST_CANCELED: ['canceled', 'Giriş iptal edildi'],
+  ERR_REQUEST_FAILED: ['failed', 'Yetkilendirme başarısız oldu'],
+  ERR_INVALID_RESPONSE: ['invalidResponse', 'Apple geçersiz bir yanıt verdi'],
+  ERR_REQUEST_NOT_HANDLED: ['notHandled', 'Yetkilendirme isteği işlenmedi'],
+  ERR_REQUEST_NOT_INTERACTIVE: ['notInteractive', 'Yetkilendirme isteği etkileşimli değil'],
+  ERR_REQUEST_UNKNOWN: ['unknown', 'Bilinmeyen bir yetkilendirme hatası oluştu'],
+};
+
+function codeOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+export const appleSignIn: AppleSignInPort = {
+  getAppleIDCredential: async ({ scopes, nonce }) => {
+    if (!(await AppleAuthentication.isAvailableAsync())) throw new AppleSignInUnavailableException();
+    try {
+      const credential = await AppleAuthentication.signInAsync({
+        requestedScopes: scopes.map((s) =>
+          s === 'email' ? AppleAuthentication.AppleAuthenticationScope.EMAIL : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+        ),
+        nonce,
+      });
+      return {
+        user: credential.user,
+        identityToken: credential.identityToken,
+        authorizationCode: credential.authorizationCode,
+        email: credential.email,
+      };
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'ERR_UNAVAILABLE') throw new AppleSignInUnavailableException();
+      const known = code === undefined ? undefined : AUTHORIZATION_ERRORS[code];
+      if (known) throw new AppleAuthorizationException(known[0], known[1]);
+      throw error;
+    }
+  },
+};

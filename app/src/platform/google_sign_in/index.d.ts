@@ -1,0 +1,3 @@
+import type { CreateGoogleSignIn } from './types';
+
+export declare const createGoogleSignIn: CreateGoogleSignIn;

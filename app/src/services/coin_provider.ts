@@ -1,0 +1,82 @@
+import type { LoginResponseDto } from '../models/auth';
+import { AuthStorage } from './auth_storage';
+import { ChangeNotifier } from './change_notifier';
+
+/** The stored user record, as far as the balance copy needs it. */
+export interface CoinStorage {
+  getUserData(): Promise<LoginResponseDto | null>;
+  saveLoginData(record: LoginResponseDto): Promise<void>;
+}
+
+/**
+ * The coin balance the server last reported, shared by every screen. The server owns the
+ * balance; this only shows it and keeps a copy in the stored user record.
+ */
+export class CoinProvider extends ChangeNotifier {
+  private static _shared: CoinProvider | undefined;
+  private _coins = 0;
+  private _storage: CoinStorage | undefined;
+
+  private constructor(private readonly createStorage: () => CoinStorage) {
+    super();
+  }
+
+  /** The process-wide instance. */
+  static get _instance(): CoinProvider {
+    CoinProvider._shared ??= CoinProvider._internal();
+    return CoinProvider._shared;
+  }
+
+  /** A separate instance; the app uses `_instance`, tests make their own. */
+  static _internal(createStorage: () => CoinStorage = () => new AuthStorage()): CoinProvider {
+    return new CoinProvider(createStorage);
+  }
+
+  // Created on first use: session storage and this module import each other.
+  private get storage(): CoinStorage {
+    this._storage ??= this.createStorage();
+    return this._storage;
+  }
+
+  get coins(): number {
+    return this._coins;
+  }
+
+  /** The last balance stored with the user record. */
+  async loadCoins(): Promise<void> {
+    this.notifyListeners();
+    try {
+      const record = await this.storage.getUserData();
+      if (record) this._coins = record.coins;
+    } catch {
+      // The balance in memory stays.
+    }
+    this.notifyListeners();
+  }
+
+  /** A balance the server reported: shown at once, then written into the stored user record. */
+  async updateCoins(newCoins: number): Promise<void> {
+    this._coins = newCoins;
+    this.notifyListeners();
+    try {
+      const record = await this.storage.getUserData();
+      if (record) await this.storage.saveLoginData(record.copyWith({ coins: newCoins }));
+    } catch {
+      // The balance in memory stays; the stored copy catches up with the next change.
+    }
+  }
+
+  /** Memory only; notifies only on a change. */
+  setCoins(newCoins: number): void {
+    if (newCoins === this._coins) return;
+    this._coins = newCoins;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this._coins = 0;
+    this.notifyListeners();
+  }
+}
+
+export const coinProvider: CoinProvider = CoinProvider._instance;
