@@ -1,0 +1,3 @@
+import type { AdsPort } from './types';
+
+export declare const ads: AdsPort;

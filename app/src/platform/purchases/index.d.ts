@@ -1,0 +1,3 @@
+import type { PurchasesPort } from './types';
+
+export declare const purchases: PurchasesPort;

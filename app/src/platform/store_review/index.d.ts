@@ -1,0 +1,3 @@
+import type { StoreReviewPort } from './types';
+
+export declare const storeReview: StoreReviewPort;

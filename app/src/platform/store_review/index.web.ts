@@ -1,0 +1,7 @@
+import type { StoreReviewPort } from './types';
+
+// Browsers have no store review prompt.
+export const storeReview: StoreReviewPort = {
+  isAvailable: async () => false,
+  requestReview: async () => undefined,
+};
