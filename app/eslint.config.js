@@ -17,6 +17,17 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'separate-type-imports' }],
       '@typescript-eslint/ban-ts-comment': ['error', { 'ts-ignore': true, 'ts-nocheck': true, 'ts-expect-error': 'allow-with-description' }],
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import one icon family ('@expo/vector-icons/MaterialIcons'): the index pulls every family into the bundle.",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {
