@@ -4,9 +4,10 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { logUncaughtError, main } from './main';
 import { PeloraApp } from './pelora_app';
 import { log } from './platform/log';
+import type { Logger } from './platform/log';
 
-/** Errors while rendering: the default console report, then the two log lines. */
-class UiErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Errors while rendering: the default console report (React's own), then the two log lines. */
+export class UiErrorBoundary extends Component<{ children: ReactNode; logger?: Logger }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -14,8 +15,9 @@ class UiErrorBoundary extends Component<{ children: ReactNode }, { failed: boole
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    logUncaughtError(log, error, 'UI error: ');
-    if (info.componentStack) log.debug(`Component stack: ${info.componentStack}`);
+    const logger = this.props.logger ?? log;
+    logUncaughtError(logger, error, 'UI error: ');
+    if (info.componentStack) logger.debug(`Component stack: ${info.componentStack}`);
   }
 
   override render(): ReactNode {

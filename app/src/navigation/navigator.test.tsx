@@ -1,4 +1,5 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { routeObserver } from '../app_globals';
 import { renderApp } from '../test/render';
@@ -79,5 +80,35 @@ describe('root navigation', () => {
     act(() => pop(navigator));
     await waitFor(() => expect(names(navigator)).toEqual(['Splash']));
     expect(didPopNext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('modals', () => {
+  it('a sheet completes with the value its content closes it with, and a barrier tap gives undefined', async () => {
+    const navigator = await startApp();
+    let chosen: unknown = 'pending';
+    act(() => {
+      void showModal<number>(navigator, {
+        kind: 'sheet',
+        barrierDismissible: true,
+        render: (close) => (
+          <Pressable accessibilityRole="button" onPress={() => close(7)}>
+            <Text>Yedi</Text>
+          </Pressable>
+        ),
+      }).then((v) => (chosen = v));
+    });
+    fireEvent.press(await screen.findByText('Yedi'));
+    await waitFor(() => expect(chosen).toBe(7));
+
+    let dismissed: unknown = 'pending';
+    act(() => {
+      void showModal<number>(navigator, { kind: 'sheet', barrierDismissible: true, render: () => <Text>Boş</Text> }).then(
+        (v) => (dismissed = v),
+      );
+    });
+    await screen.findByText('Boş');
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    await waitFor(() => expect(dismissed).toBeUndefined());
   });
 });
