@@ -10,10 +10,16 @@ export type SuccessReading<T> =
   /** The whole envelope, with `convert` for "data": "success" and "message" are the server's. */
   | { kind: 'envelope'; convert?: (data: JsonValue) => T }
   /**
-   * A success built from "data" (through `convert`; absent or null "data" gives no payload) and,
-   * as message, the body's "message" when `message` is 'server', or a fixed text.
+   * A success built from "data" (through `convert`; absent or null "data" gives `absent`, else
+   * no payload) and, as message, the body's "message" when `message` is 'server', a fixed text,
+   * or the body's "message" with a fixed text when it has none.
    */
-  | { kind: 'data'; convert?: (data: JsonValue) => T; message?: 'server' | { fixed: string } };
+  | {
+      kind: 'data';
+      convert?: (data: JsonValue) => T;
+      absent?: T;
+      message?: 'server' | { fixed: string } | { serverOr: string };
+    };
 
 export interface OperationTexts {
   /** For a status other than 200 without a "message". */
@@ -36,20 +42,21 @@ export function readExchange<T>(response: ApiResponse, reading: SuccessReading<T
       }
       const body = JsonReader.of(json, 'yanıt');
       const raw = body.raw('data');
-      const data = raw === undefined || raw === null ? undefined : reading.convert ? reading.convert(raw) : (raw as T);
-      const message =
-        reading.message === 'server'
-          ? body.optionalString('message')
-          : reading.message !== undefined
-            ? reading.message.fixed
-            : undefined;
-      return Result.ok(data, message);
+      const data = raw === undefined || raw === null ? reading.absent : reading.convert ? reading.convert(raw) : (raw as T);
+      return Result.ok(data, successMessage(body, reading.message));
     }
     const message = JsonReader.of(json, 'yanıt').optionalString('message');
     return Result.fail<T>(message ?? texts.failure);
   } catch {
     return Result.fail<T>(texts.error);
   }
+}
+
+function successMessage(body: JsonReader, message: 'server' | { fixed: string } | { serverOr: string } | undefined): string | undefined {
+  if (message === undefined) return undefined;
+  if (message === 'server') return body.optionalString('message');
+  if ('fixed' in message) return message.fixed;
+  return body.optionalString('message') ?? message.serverOr;
 }
 
 /** The stored session, as far as the services need it. */

@@ -108,6 +108,22 @@ export function asList(value: JsonValue | undefined, what = 'yanıt'): JsonValue
   return value;
 }
 
+/** A value that must be a JSON integer (5, not 5.0 or "5"). */
+export function asInt(value: JsonValue | undefined, what = 'yanıt'): number {
+  if (!(value instanceof JsonNumber && value.isInteger)) throw wrongType(what, 'int', value);
+  return value.value;
+}
+
+export function asBool(value: JsonValue | undefined, what = 'yanıt'): boolean {
+  if (typeof value !== 'boolean') throw wrongType(what, 'bool', value);
+  return value;
+}
+
+export function asString(value: JsonValue | undefined, what = 'yanıt'): string {
+  if (typeof value !== 'string') throw wrongType(what, 'string', value);
+  return value;
+}
+
 /**
  * Typed access to the fields of one JSON object. `required*` refuse an absent or null value;
  * `*Or` return the default for an absent or null value; `optional*` return undefined for it.

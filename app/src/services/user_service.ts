@@ -1,0 +1,107 @@
+import type { JsonValue } from '../models/common/json';
+import { asBool, asInt, asList, asString } from '../models/common/json';
+import type { Result } from '../models/common/result';
+import type { UpdateUserCoinDto } from '../models/user';
+import { CoinTransactionDto, UserDashboardDto } from '../models/user';
+import { ApiService } from './api_service';
+import { AuthStorage } from './auth_storage';
+import type { SessionSource } from './service_call';
+import { callWithSession } from './service_call';
+
+export interface UserServiceDeps {
+  api?: ApiService;
+  storage?: SessionSource;
+}
+
+/**
+ * The user endpoints: dashboard, coin history and changes, daily-login check, avatar, name and
+ * push token. Never throws: every operation returns a `Result`. The dashboard's path is
+ * lower-case "/user/…", the others "/User/…", as the server names them.
+ */
+export class UserService {
+  private readonly api: ApiService;
+  private readonly storage: SessionSource;
+
+  constructor(deps: UserServiceDeps = {}) {
+    this.api = deps.api ?? new ApiService();
+    this.storage = deps.storage ?? new AuthStorage();
+  }
+
+  /** The only operation here that reads "success" from a 200 answer. */
+  getDashboard(): Promise<Result<UserDashboardDto>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get('/user/dashboard', { token }),
+      { kind: 'envelope', convert: (data) => UserDashboardDto.fromJson(data) },
+      { failure: 'Dashboard verileri alınamadı', error: 'Dashboard verileri alınırken bir hata oluştu' },
+    );
+  }
+
+  /** All transactions, or the `count` most recent; one unreadable entry fails the list. */
+  getCoinTransactions(count?: number): Promise<Result<CoinTransactionDto[]>> {
+    const path = count === undefined ? '/User/coin-transactions' : `/User/coin-transactions/${count}`;
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get(path, { token }),
+      {
+        kind: 'data',
+        convert: (data) => asList(data, 'yanıt."data"').map((entry) => CoinTransactionDto.fromJson(entry)),
+        absent: [],
+        message: { serverOr: 'İşlem geçmişi başarıyla alındı' },
+      },
+      { failure: 'İşlem geçmişi alınamadı', error: 'İşlem geçmişi alınırken bir hata oluştu' },
+    );
+  }
+
+  /** true when today's login reward was already taken. */
+  checkDailyLoginClaimed(): Promise<Result<boolean>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get('/User/check-daily-login', { token }),
+      { kind: 'data', convert: (data) => asBool(data, 'yanıt."data"'), absent: false },
+      { failure: 'Kontrol yapılamadı', error: 'Kontrol yapılırken bir hata oluştu' },
+    );
+  }
+
+  /** The data is the balance after the change, when the server sends it. */
+  updateUserCoin(dto: UpdateUserCoinDto): Promise<Result<number>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.post('/User/updateCoin', dto.toJson(), { token }),
+      { kind: 'data', convert: readInt, message: { serverOr: 'Coin kullanımı başarılı' } },
+      { failure: 'Coin kullanılamadı', error: 'Coin güncellenirken bir hata oluştu' },
+    );
+  }
+
+  updateAvatar(avatarId: number): Promise<Result<number>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.put('/User/avatar', { avatarId }, { token }),
+      { kind: 'data', convert: readInt, message: { serverOr: 'Avatar güncellendi' } },
+      { failure: 'Avatar güncellenemedi', error: 'Avatar güncellenirken bir hata oluştu' },
+    );
+  }
+
+  updateName(name: string): Promise<Result<string>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.put('/User/name', { name }, { token }),
+      { kind: 'data', convert: (data) => asString(data, 'yanıt."data"'), message: { serverOr: 'İsim güncellendi' } },
+      { failure: 'İsim güncellenemedi', error: 'İsim güncellenirken bir hata oluştu' },
+    );
+  }
+
+  updateFcmToken(fcmToken: string): Promise<Result<void>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.put('/User/fcm-token', { fcmToken }, { token }),
+      // The answer's "data" is not read: this operation has no payload.
+      { kind: 'data', convert: () => undefined, message: { serverOr: 'FCM token güncellendi' } },
+      { failure: 'FCM token güncellenemedi', error: 'FCM token güncellenirken bir hata oluştu' },
+    );
+  }
+}
+
+function readInt(data: JsonValue): number {
+  return asInt(data, 'yanıt."data"');
+}
