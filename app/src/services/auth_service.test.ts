@@ -1,10 +1,9 @@
-import { errorText, userMessage } from '../models/common/app_exception';
+import { AppException, errorText, userMessage } from '../models/common/app_exception';
 import { AppleSignInUnavailableException } from '../platform/apple_sign_in';
 import { FakeAppleSignIn } from '../platform/apple_sign_in/fake';
 import { AppleAuthorizationException } from '../platform/apple_sign_in/types';
 import { FakeCrypto } from '../platform/crypto/fake';
 import { FakeGoogleSignIn } from '../platform/google_sign_in/fake';
-import { AppException } from '../models/common/app_exception';
 import type { FakeReply } from '../test/fake_http';
 import { jsonReply } from '../test/fake_http';
 import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';

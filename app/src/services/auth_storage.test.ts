@@ -3,6 +3,8 @@ import { decodeJson } from '../models/common/json';
 import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';
 import { AuthStorage, HAS_SEEN_ONBOARDING_KEY, IS_LOGGED_IN_KEY, USER_DATA_KEY } from './auth_storage';
 import { CoinProvider } from './coin_provider';
+import type * as CoinProviderModule from './coin_provider';
+import type * as AuthStorageModule from './auth_storage';
 import { PremiumProvider } from './premium_provider';
 
 describe('AuthStorage', () => {
@@ -112,12 +114,12 @@ describe('AuthStorage', () => {
   it('loads whichever of the session storage and the coin balance is imported first', () => {
     // The two modules import each other; neither may need the other while it loads.
     jest.isolateModules(() => {
-      const { AuthStorage: Fresh } = jest.requireActual<typeof import('./auth_storage')>('./auth_storage');
-      expect(new Fresh()).toBeInstanceOf(Fresh);
+      const fresh: typeof AuthStorageModule = jest.requireActual('./auth_storage');
+      expect(new fresh.AuthStorage()).toBeInstanceOf(fresh.AuthStorage);
     });
     jest.isolateModules(() => {
-      const { coinProvider } = jest.requireActual<typeof import('./coin_provider')>('./coin_provider');
-      expect(coinProvider.coins).toBe(0);
+      const fresh: typeof CoinProviderModule = jest.requireActual('./coin_provider');
+      expect(fresh.coinProvider.coins).toBe(0);
     });
   });
 });
