@@ -1,0 +1,71 @@
+import type { Result } from '../models/common/result';
+import type { CompleteUserExamDto, CreateUserAnswerDto } from '../models/exam';
+import { CompleteUserExamResponseDto, CompletedExamDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto } from '../models/exam';
+import { ApiService } from './api_service';
+import { AuthStorage } from './auth_storage';
+import type { SessionSource } from './service_call';
+import { callWithSession } from './service_call';
+
+export interface ExamServiceDeps {
+  api?: ApiService;
+  storage?: SessionSource;
+}
+
+/** The exam endpoints: the test of the day, answers, completion and history. Never throws. */
+export class ExamService {
+  private readonly api: ApiService;
+  private readonly storage: SessionSource;
+
+  constructor(deps: ExamServiceDeps = {}) {
+    this.api = deps.api ?? new ApiService();
+    this.storage = deps.storage ?? new AuthStorage();
+  }
+
+  getTodayExam(): Promise<Result<ExamDetailDto>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get('/exam/today', { token }),
+      { kind: 'envelope', convert: (data) => ExamDetailDto.fromJson(data) },
+      { failure: 'Sınav alınamadı', error: 'Sınav alınırken bir hata oluştu' },
+    );
+  }
+
+  /** Every 200 answer is a success; the envelope is not read. */
+  submitAnswer(answer: CreateUserAnswerDto): Promise<Result<void>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.post('/useranswer', answer.toJson(), { token }),
+      { kind: 'data', convert: () => undefined, message: { serverOr: 'Cevap gönderildi' } },
+      { failure: 'Cevap gönderilemedi', error: 'Cevap gönderilirken bir hata oluştu' },
+    );
+  }
+
+  completeExam(dto: CompleteUserExamDto): Promise<Result<CompleteUserExamResponseDto>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.post('/exam/complete', dto.toJson(), { token }),
+      { kind: 'envelope', convert: (data) => CompleteUserExamResponseDto.fromJson(data) },
+      { failure: 'Sınav tamamlanamadı', error: 'Sınav tamamlanırken bir hata oluştu' },
+    );
+  }
+
+  getAllCompletedExams(): Promise<Result<CompletedExamDto[]>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get('/exam/list', { token }),
+      { kind: 'envelope', convert: (data) => CompletedExamDto.listFromJson(data) },
+      { failure: 'Geçmiş sınavlar alınamadı', error: 'Geçmiş sınavlar alınırken bir hata oluştu' },
+    );
+  }
+
+  getExamQuestions(examId: string): Promise<Result<ExamSummaryIncludeQuestionsDto>> {
+    // Encoded so that an identifier can only ever name one path segment.
+    const path = `/exam/exam-questions/${encodeURIComponent(examId)}`;
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get(path, { token }),
+      { kind: 'envelope', convert: (data) => ExamSummaryIncludeQuestionsDto.fromJson(data) },
+      { failure: 'Sorular alınamadı', error: 'Sorular alınırken bir hata oluştu' },
+    );
+  }
+}
