@@ -5,6 +5,7 @@ export class FakePush implements PushPort {
   permission: PushAuthorizationStatus = 'authorized';
   token: string | null = 'device-token-1';
   failToken = false;
+  failPermission = false;
   coreInitialized = 0;
   localInitialized: { androidDefaultIcon: string }[] = [];
   permissionRequests = 0;
@@ -21,6 +22,7 @@ export class FakePush implements PushPort {
   }
   async requestPermission(): Promise<PushAuthorizationStatus> {
     this.permissionRequests += 1;
+    if (this.failPermission) throw new Error('no permission service');
     return this.permission;
   }
   async getToken(): Promise<string | null> {

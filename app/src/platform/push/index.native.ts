@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 
-import type { BackgroundMessageHandler, PushAuthorizationStatus, PushMessage, PushPort } from './types';
+import type { BackgroundMessageHandler, PushAuthorizationStatus, PushPort } from './types';
 
 export const BACKGROUND_MESSAGE_TASK = 'pelora-background-message';
 /** The channel that FCM messages without one of their own land in (see app.config.ts). */
