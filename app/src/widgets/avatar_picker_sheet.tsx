@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootNavigator } from '../navigation/navigator';
+import { showModal } from '../navigation/modal_host';
+import { BrandColors } from '../theme/colors';
+import { useAppTheme } from '../theme/theme_context';
+import { AVATAR_COUNT, AvatarWidget } from './avatar_widget';
+
+const COLUMNS = 5;
+const GAP = 12;
+const PADDING = 20;
+const CELL_AVATAR_SIZE = 56;
+/** How far the sheet must be dragged down to close. */
+const DISMISS_DRAG = 80;
+
+export interface AvatarPickerSheetProps {
+  currentAvatarId: number;
+  onAvatarSelected: (avatarId: number) => void;
+  /** Closes the sheet without a choice (the cross, or a drag down). */
+  onClose: () => void;
+}
+
+/** A grid of the 30 avatars; "Kaydet" hands back the number chosen (the opened one if none was tapped). */
+export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }: AvatarPickerSheetProps) {
+  const { dark, colors } = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [_selectedAvatarId, setSelectedAvatarId] = useState(currentAvatarId);
+  const cell = (width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG) onClose();
+        },
+      }),
+    [onClose],
+  );
+
+  return (
+    <View style={[styles.sheet, { height: height * 0.6, backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]} testID="avatar-picker-sheet">
+      <View {...drag.panHandlers} style={styles.top}>
+        <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: colors.text }]}>Avatar Seç</Text>
+          <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
+            <MaterialIcons color={colors.textMuted} name="close" size={24} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.grid} style={styles.gridScroll}>
+        {Array.from({ length: AVATAR_COUNT }, (_, i) => i + 1).map((id) => {
+          const selected = id === _selectedAvatarId;
+          return (
+            <Pressable
+              accessibilityLabel={`Avatar ${id}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              key={id}
+              onPress={() => setSelectedAvatarId(id)}
+              style={[styles.cell, { width: cell, height: cell }]}
+              testID={`avatar-cell-${id}`}
+            >
+              <View style={[styles.ring, selected ? styles.ringSelected : null]} testID={selected ? 'avatar-selected-ring' : undefined}>
+                <AvatarWidget avatarId={id} size={CELL_AVATAR_SIZE} />
+              </View>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={() => onAvatarSelected(_selectedAvatarId)} style={styles.save}>
+          <Text style={styles.saveLabel}>Kaydet</Text>
+        </Pressable>
+      </View>
+      <View style={{ height: insets.bottom }} />
+    </View>
+  );
+}
+
+/** Opens the picker as a bottom sheet; the number chosen, or undefined when closed without one. */
+AvatarPickerSheet.show = (navigator: RootNavigator, currentAvatarId: number): Promise<number | undefined> =>
+  showModal<number>(navigator, {
+    kind: 'sheet',
+    barrierDismissible: true,
+    render: (close) => (
+      <AvatarPickerSheet currentAvatarId={currentAvatarId} onAvatarSelected={(id) => close(id)} onClose={() => close()} />
+    ),
+  });
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  top: { paddingTop: 12, paddingHorizontal: PADDING },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12, marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold' },
+  close: { padding: 4 },
+  gridScroll: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingHorizontal: PADDING, paddingVertical: 8 },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  ring: { borderRadius: (CELL_AVATAR_SIZE + 12) / 2, padding: 3, borderWidth: 3, borderColor: 'transparent' },
+  ringSelected: { borderColor: BrandColors.brand },
+  footer: { paddingHorizontal: PADDING, paddingTop: 12 },
+  save: { height: 52, borderRadius: 16, backgroundColor: BrandColors.brand, alignItems: 'center', justifyContent: 'center' },
+  saveLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});
