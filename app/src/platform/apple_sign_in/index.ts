@@ -27,28 +27,35 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-export const appleSignIn: AppleSignInPort = {
-  getAppleIDCredential: async ({ scopes, nonce }) => {
-    if (!(await AppleAuthentication.isAvailableAsync())) throw new AppleSignInUnavailableException();
-    try {
-      const credential = await AppleAuthentication.signInAsync({
-        requestedScopes: scopes.map((s) =>
-          s === 'email' ? AppleAuthentication.AppleAuthenticationScope.EMAIL : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        ),
-        nonce,
-      });
-      return {
-        user: credential.user,
-        identityToken: credential.identityToken,
-        authorizationCode: credential.authorizationCode,
-        email: credential.email,
-      };
-    } catch (error) {
-      const code = codeOf(error);
-      if (code === 'ERR_UNAVAILABLE') throw new AppleSignInUnavailableException();
-      const known = code === undefined ? undefined : AUTHORIZATION_ERRORS[code];
-      if (known) throw new AppleAuthorizationException(known[0], known[1]);
-      throw error;
-    }
-  },
-};
+/** The parts of expo-apple-authentication the port uses. */
+export type AppleAuthenticationLibrary = Pick<typeof AppleAuthentication, 'isAvailableAsync' | 'signInAsync'>;
+
+export function createAppleSignIn(library: AppleAuthenticationLibrary = AppleAuthentication): AppleSignInPort {
+  return {
+    getAppleIDCredential: async ({ scopes, nonce }) => {
+      if (!(await library.isAvailableAsync())) throw new AppleSignInUnavailableException();
+      try {
+        const credential = await library.signInAsync({
+          requestedScopes: scopes.map((s) =>
+            s === 'email' ? AppleAuthentication.AppleAuthenticationScope.EMAIL : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+          ),
+          nonce,
+        });
+        return {
+          user: credential.user,
+          identityToken: credential.identityToken,
+          authorizationCode: credential.authorizationCode,
+          email: credential.email,
+        };
+      } catch (error) {
+        const code = codeOf(error);
+        if (code === 'ERR_UNAVAILABLE') throw new AppleSignInUnavailableException();
+        const known = code === undefined ? undefined : AUTHORIZATION_ERRORS[code];
+        if (known) throw new AppleAuthorizationException(known[0], known[1]);
+        throw error;
+      }
+    },
+  };
+}
+
+export const appleSignIn: AppleSignInPort = createAppleSignIn();

@@ -6,6 +6,9 @@ import type { CreateGoogleSignIn, GoogleSignInOptions } from './types';
 
 export class GoogleSignInUnavailableException extends AppException {}
 
+/** The parts of the sign-in library the port uses. */
+export type GoogleSignInLibrary = Pick<typeof GoogleSignin, 'configure' | 'hasPlayServices' | 'signIn'>;
+
 // Android issues an ID token only for a named web client; the key is optional so that a build
 // without it still starts (sign-in then fails with "Google token alınamadı").
 function webClientId(): string | undefined {
@@ -16,8 +19,8 @@ function webClientId(): string | undefined {
   }
 }
 
-function configure(options: GoogleSignInOptions): void {
-  GoogleSignin.configure({
+function configure(library: GoogleSignInLibrary, options: GoogleSignInOptions): void {
+  library.configure({
     scopes: options.scopes,
     webClientId: webClientId(),
     offlineAccess: false,
@@ -25,30 +28,34 @@ function configure(options: GoogleSignInOptions): void {
   });
 }
 
-export const createGoogleSignIn: CreateGoogleSignIn = (options) => {
-  let configured = false;
-  return {
-    signIn: async () => {
-      // Configured on first use: every renewal creates an AuthService, few of them sign in.
-      if (!configured) {
-        configure(options);
-        configured = true;
-      }
-      try {
-        await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
-        const response = await GoogleSignin.signIn();
-        if (response.type === 'cancelled') return { type: 'cancelled' };
-        const idToken = response.data.idToken;
-        return { type: 'success', account: { authentication: async () => ({ idToken }) } };
-      } catch (error) {
-        if (isErrorWithCode(error) && error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
-          throw new GoogleSignInUnavailableException('Google Play Hizmetleri bu cihazda kullanılamıyor');
+export function googleSignInOver(library: GoogleSignInLibrary): CreateGoogleSignIn {
+  return (options) => {
+    let configured = false;
+    return {
+      signIn: async () => {
+        // Configured on first use: every renewal creates an AuthService, few of them sign in.
+        if (!configured) {
+          configure(library, options);
+          configured = true;
         }
-        if (isErrorWithCode(error) && error.code === statusCodes.IN_PROGRESS) {
-          throw new GoogleSignInUnavailableException('Google girişi zaten sürüyor');
+        try {
+          await library.hasPlayServices({ showPlayServicesUpdateDialog: true });
+          const response = await library.signIn();
+          if (response.type === 'cancelled') return { type: 'cancelled' };
+          const idToken = response.data.idToken;
+          return { type: 'success', account: { authentication: async () => ({ idToken }) } };
+        } catch (error) {
+          if (isErrorWithCode(error) && error.code === statusCodes.PLAY_SERVICES_NOT_AVAILABLE) {
+            throw new GoogleSignInUnavailableException('Google Play Hizmetleri bu cihazda kullanılamıyor');
+          }
+          if (isErrorWithCode(error) && error.code === statusCodes.IN_PROGRESS) {
+            throw new GoogleSignInUnavailableException('Google girişi zaten sürüyor');
+          }
+          throw error;
         }
-        throw error;
-      }
-    },
+      },
+    };
   };
-};
+}
+
+export const createGoogleSignIn: CreateGoogleSignIn = googleSignInOver(GoogleSignin);
