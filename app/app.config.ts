@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -36,7 +38,27 @@ function readEnvironmentFile(): Record<string, string> | null {
   return parseEnvFile(fs.readFileSync(file, 'utf8'));
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Google's public AdMob test app ids; a store release puts its own here.
+const ADMOB_TEST_APP_ID_ANDROID = 'ca-app-pub-3940256099942544~3347511713';
+const ADMOB_TEST_APP_ID_IOS = 'ca-app-pub-3940256099942544~1458002511';
+
+/**
+ * Release builds send no cleartext HTTP. The main manifest says so; the debug manifest that
+ * prebuild generates allows it again (Metro, and the development server on loopback HTTP), so
+ * only debug builds can reach an http:// API_URL_DEV.
+ */
+const withNoCleartextInRelease: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    application.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+// The push project's file, when the deployment has one (it is not part of the repository).
+const googleServicesFile = fs.existsSync(path.resolve(__dirname, 'google-services.json')) ? './google-services.json' : undefined;
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNoCleartextInRelease({
   ...config,
   name: 'Pelora',
   slug: 'pelora',
@@ -58,14 +80,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Tokens never leave the device in a backup.
+    allowBackup: false,
+    // What the features need; the libraries add theirs (ads: network state, AD_ID; billing;
+    // notifications: boot completed to keep scheduled ones).
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     favicon: './assets/favicon.png',
     name: 'Pelora',
     backgroundColor: '#101622',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-screen-orientation',
+    ['react-native-google-mobile-ads', { androidAppId: ADMOB_TEST_APP_ID_ANDROID, iosAppId: ADMOB_TEST_APP_ID_IOS }],
+    ['expo-notifications', { color: '#135BEC', defaultChannel: 'exam_reminders' }],
+    'expo-iap',
+  ],
   extra: {
     env: readEnvironmentFile(),
   },
-});
+  });

@@ -5,6 +5,10 @@ import type { Logger } from './platform/log';
 import { log as platformLog } from './platform/log';
 import { orientation as platformOrientation } from './platform/orientation';
 import type { OrientationPort } from './platform/orientation/types';
+import { push } from './platform/push';
+import { AdService } from './services/ad_service';
+import { NotificationService } from './services/notification_service';
+import { PaymentService } from './services/payment_service';
 import { SettingsService } from './services/settings_service';
 
 /** The steps of start-up, in the order they run. Each step that is awaited may fail. */
@@ -21,13 +25,15 @@ export interface StartupSteps {
 
 export const defaultStartupSteps: StartupSteps = {
   loadEnvironment: () => Environment.load(),
-  // The services below join start-up as they are built; each keeps its place in the order.
-  initializePushCore: async () => undefined,
-  registerBackgroundMessageHandler: () => undefined,
-  initializeNotificationService: async () => undefined,
+  initializePushCore: () => push.initializeCore(),
+  // Not awaited: a failed registration only costs the background handler, and is logged.
+  registerBackgroundMessageHandler: () => {
+    push.registerBackgroundMessageHandler().catch((error: unknown) => logUncaughtError(platformLog, error));
+  },
+  initializeNotificationService: () => NotificationService._instance.initialize(),
   initializeSettingsService: () => SettingsService._instance.initialize(),
-  initializeAdService: async () => undefined,
-  initializePaymentService: async () => undefined,
+  initializeAdService: () => AdService._instance.initialize(),
+  initializePaymentService: () => PaymentService._instance.initialize(),
 };
 
 export interface StartupDeps {
