@@ -5,7 +5,7 @@ test('the app starts and shows its first screen', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${server.url}/`);
-  await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pelora', exact: true })).toBeVisible();
   await expect(page).toHaveTitle('Pelora');
   expect(errors).toEqual([]);
 });
@@ -24,7 +24,7 @@ test('without an environment file nothing is shown and the error is logged', asy
 test('the page clock can be installed and fast-forwarded', async ({ page, server }) => {
   await page.clock.install({ time: new Date('2026-12-19T09:00:00') });
   await page.goto(`${server.url}/`);
-  await expect(page.getByText('Pelora', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pelora', exact: true })).toBeVisible();
   const before = await page.evaluate(() => Date.now());
   await page.clock.fastForward('00:05');
   const after = await page.evaluate(() => Date.now());

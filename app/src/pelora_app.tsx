@@ -2,7 +2,7 @@ import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,15 @@ import { ModalRoute, modalKindOf } from './navigation/modal_host';
 import { routeTracker } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
+import { transitionOptions } from './navigation/transitions';
+import { systemBack } from './platform/system_back';
 import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { CoinStoreRoute } from './screens/coin/coin_screen';
+import { MainNavigationScreen } from './screens/main_navigation_screen';
+import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
+import { QuizScreen } from './screens/quiz/quiz_screen';
+import { SettingsScreen } from './screens/settings/settings_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';
@@ -37,6 +45,18 @@ function navigationTheme(theme: AppTheme): Theme {
 export function RootNavigator() {
   const theme = useAppTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // The system's back closes the top page (or dialog). The navigator does this by itself for
+  // Android's button; the same handler serves the browser's back button on the web. Screens
+  // that refuse or redirect a back register their own handlers, which run first.
+  useEffect(
+    () =>
+      systemBack.onBackRequest(() => {
+        if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+        navigatorKey.goBack();
+        return true;
+      }),
+    [],
+  );
   return (
     <NavigationContainer
       documentTitle={{ formatter: () => APP_TITLE }}
@@ -52,7 +72,21 @@ export function RootNavigator() {
         screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
       >
         <Stack.Screen component={SplashScreen} name="Splash" />
-        <Stack.Screen component={LoginScreen} name="Login" />
+        <Stack.Screen
+          component={OnboardingScreen}
+          name="Onboarding"
+          options={({ route }) => transitionOptions(route.params?.transition)}
+        />
+        <Stack.Screen component={LoginScreen} name="Login" options={({ route }) => transitionOptions(route.params?.transition)} />
+        <Stack.Screen component={RegisterScreen} name="Register" />
+        <Stack.Screen
+          component={MainNavigationScreen}
+          name="Main"
+          options={({ route }) => transitionOptions(route.params.transition)}
+        />
+        <Stack.Screen component={QuizScreen} name="Quiz" />
+        <Stack.Screen component={SettingsScreen} name="Settings" />
+        <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"

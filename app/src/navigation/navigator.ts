@@ -87,7 +87,7 @@ function withRid<N extends RouteName>(params: ParamsOf<N>, rid: string): object 
 export function push<R = unknown, N extends RouteName = RouteName>(
   navigator: RootNavigator,
   name: N,
-  ...args: ParamsOf<N> extends undefined ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+  ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<R | undefined> {
   const { rid, done } = routeTracker.register();
   if (!navigator.isReady()) {
@@ -120,7 +120,7 @@ export function popRoute(
 export function replace<N extends RouteName>(
   navigator: RootNavigator,
   name: N,
-  ...args: ParamsOf<N> extends undefined ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+  ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<unknown> {
   const { rid, done } = routeTracker.register();
   if (!navigator.isReady()) {
@@ -138,7 +138,7 @@ export function replace<N extends RouteName>(
 export function resetTo<N extends RouteName>(
   navigator: RootNavigator,
   name: N,
-  ...args: ParamsOf<N> extends undefined ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
+  ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<unknown> {
   const { rid, done } = routeTracker.register();
   if (!navigator.isReady()) {

@@ -1,10 +1,23 @@
 /**
- * Every route of the root stack and its parameters. Screens are added here as they are built;
- * `Modal` is the one route behind every dialog and bottom sheet.
+ * Every route of the root stack and its parameters. `Modal` is the one route behind every
+ * dialog and bottom sheet.
  */
+
+/** How a page enters (and leaves): the standard slide by default. */
+export type RouteTransition = 'fade' | 'none';
+
 export type RootStackParamList = {
   Splash: undefined;
-  Login: undefined;
+  Onboarding: { transition?: RouteTransition } | undefined;
+  Login: { transition?: RouteTransition } | undefined;
+  Register: undefined;
+  /** The signed-in shell; `initialIndex` is the tab shown first (0 home … 3 coin store). */
+  Main: { initialIndex: number; transition?: RouteTransition };
+  Quiz: undefined;
+  /** `onProfileUpdatedId` names a callback kept by `registerRouteCallback`. */
+  Settings: { avatarId: number; name: string; onProfileUpdatedId?: string };
+  /** The stand-alone coin store, pushed over the shell. */
+  CoinStore: { showBackButton: boolean };
   Modal: { modalId: string };
 };
 
@@ -12,3 +25,19 @@ export type RouteName = keyof RootStackParamList;
 
 /** The route that hosts dialogs and sheets; it never counts as a page. */
 export const MODAL_ROUTE: RouteName = 'Modal';
+
+// Route parameters stay plain data (a function does not survive the navigation state), so a
+// callback travels as an id into this table; whoever registers it releases it.
+const routeCallbacks = new Map<string, () => void>();
+let nextCallbackId = 1;
+
+export function registerRouteCallback(callback: () => void): { id: string; release: () => void } {
+  const id = `cb${nextCallbackId++}`;
+  routeCallbacks.set(id, callback);
+  return { id, release: () => routeCallbacks.delete(id) };
+}
+
+/** Runs the callback registered under `id`, if it is still registered. */
+export function runRouteCallback(id: string | undefined): void {
+  if (id !== undefined) routeCallbacks.get(id)?.();
+}

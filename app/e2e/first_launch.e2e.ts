@@ -1,0 +1,36 @@
+import { openApp, passSplash } from './journey';
+import { expect, test } from './server_fixture';
+
+test('first launch: the splash, the introduction, "Atla" to the login screen; a reload opens the login screen', async ({ page, server }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, server);
+  await expect(page.getByText('Yükleniyor...')).toBeVisible();
+
+  // The splash stays for its three seconds before anything else is shown.
+  await page.clock.fastForward(2_500);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  await page.clock.fastForward(600);
+
+  const intro = page.getByTestId('onboarding-screen');
+  await expect(intro).toBeVisible();
+  await expect(intro.getByText('1 / 3')).toBeVisible();
+  await expect(intro.getByText('Devam Et')).toBeVisible();
+  await intro.getByText('Devam Et').click();
+  await expect(intro.getByText('2 / 3')).toBeVisible();
+  await intro.getByText('Devam Et').click();
+  await expect(intro.getByText('3 / 3')).toBeVisible();
+  await expect(intro.getByText('Başla')).toBeVisible();
+  await intro.getByText('Atla', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByText('Hedefine bir adım daha yaklaş.')).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await passSplash(page);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+
+import type { DevServer } from './server_fixture';
+import { expect } from './server_fixture';
+
+/** The splash waits three seconds before it checks the server; the page clock skips them. */
+export const SPLASH_WAIT_MS = 3_000;
+
+/** Opens the app with the page clock installed, so that the splash's wait can be skipped. */
+export async function openApp(page: Page, server: DevServer): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${server.url}/`);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+}
+
+/** Skips the splash's wait; the app then checks the server and routes. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.fastForward(SPLASH_WAIT_MS);
+}
+
+export function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+}
+
+/** The login screen, reached through a first launch and "Atla". */
+export async function reachLogin(page: Page, server: DevServer): Promise<void> {
+  await openApp(page, server);
+  await passSplash(page);
+  await expect(page.getByText('Atla', { exact: true })).toBeVisible();
+  await page.getByText('Atla', { exact: true }).click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('E-posta Adresi').fill(email);
+  await page.getByPlaceholder('Şifre', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+}
+
+export async function register(page: Page, fields: { name: string; email: string; password: string; confirmation?: string }) {
+  const form = page.getByTestId('register-screen');
+  await form.getByPlaceholder('Ad Soyad').fill(fields.name);
+  await form.getByPlaceholder('E-posta Adresi').fill(fields.email);
+  await form.getByPlaceholder('Şifre', { exact: true }).fill(fields.password);
+  await form.getByPlaceholder('Şifre Tekrar').fill(fields.confirmation ?? fields.password);
+  await form.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
+}
+
+/** The home dashboard has loaded (not the spinner, not the error view). */
+export async function expectHomeDashboard(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-dashboard')).toBeVisible({ timeout: 15_000 });
+}

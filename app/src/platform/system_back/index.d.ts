@@ -1,0 +1,3 @@
+import type { SystemBackPort } from './types';
+
+export declare const systemBack: SystemBackPort;

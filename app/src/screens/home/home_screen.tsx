@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandColors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
+import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
+import { useScreenState, useSnapshot } from '../screen_state';
+import { countdownUnits } from './countdown';
+import { ChampionCard, CommunityCard, CountdownCard, HomeHeader, LeadersCard, StatsRow, TestCard } from './home_sections';
+import type { HomeScreenState as HomeState } from './home_screen_state';
+import { HomeScreenState } from './home_screen_state';
+
+/** The home tab: the user's dashboard. */
+export function HomeScreen() {
+  const state = useScreenState(
+    () => new HomeScreenState(),
+    (s) => s.start(),
+  );
+  const route = useRoute();
+  useEffect(() => state.subscribeToRoute(route.key), [state, route.key]);
+  const snapshot = useSnapshot(state);
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+
+  let body;
+  if (snapshot.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Yükleniyor" color={BrandColors.brand} size="large" />
+      </View>
+    );
+  } else if (snapshot.errorMessage !== null) {
+    body = <ErrorView message={snapshot.errorMessage} onRetry={() => void state._loadDashboardData()} />;
+  } else {
+    body = <Dashboard state={state} />;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID="home-screen">
+      {body}
+    </View>
+  );
+}
+
+function Dashboard({ state }: { state: HomeState }) {
+  const { dashboard, leaders, champion } = useSnapshot(state);
+  const { dark } = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
+      <HomeHeader
+        avatarId={dashboard?.avatarId ?? 1}
+        coins={state.coinBalance}
+        name={dashboard?.name ?? 'Kullanıcı'}
+        onAvatar={() => state.openSettings()}
+        onCoins={() => state.openCoinStore()}
+      />
+      <StatsRow dashboard={dashboard} />
+      {champion ? <ChampionCard champion={champion} /> : null}
+      <TestCard dashboard={dashboard} onStart={() => state.openQuiz()} />
+      <Countdown state={state} />
+      {state.isPremium ? null : (
+        <View style={[styles.adCard, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}>
+          <NativeAdWidget key="home_native_persistent" />
+        </View>
+      )}
+      <CommunityCard onTelegram={() => void state.openTelegram()} onWebsite={() => void state.openWebsite()} />
+      <LeadersCard leaders={leaders} onAll={() => state.openLeaderboard()} />
+      <View style={styles.bottomGap} />
+    </ScrollView>
+  );
+}
+
+/** Re-rendered alone on every tick of the countdown. */
+function Countdown({ state }: { state: HomeState }) {
+  const ms = useSyncExternalStore(state.timeLeft.subscribe, state.timeLeft.getSnapshot, state.timeLeft.getSnapshot);
+  return <CountdownCard units={countdownUnits(ms)} />;
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <MaterialIcons color="#EF4444" name="error-outline" size={56} />
+      <Text style={[styles.errorText, { color: colors.text }]}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}>
+        <Text style={styles.retryText}>Tekrar Dene</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, paddingBottom: 120 },
+  content: { padding: 16, gap: 16 },
+  adCard: { height: NATIVE_AD_HEIGHT, borderRadius: 24, borderWidth: 1, overflow: 'hidden' },
+  bottomGap: { height: 100 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+  retry: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

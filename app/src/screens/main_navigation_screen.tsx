@@ -1,0 +1,75 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { useEffect, useMemo } from 'react';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { useAppTheme } from '../theme/theme_context';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { CoinScreen } from './coin/coin_screen';
+import { HomeScreen } from './home/home_screen';
+import { LeaderboardScreen } from './leaderboard/leaderboard_screen';
+import { MainNavigationScreenState, TAB_COUNT } from './main_navigation_screen_state';
+import { MyExamsScreen } from './my_exams/my_exams_screen';
+import { useScreenState, useSnapshot } from './screen_state';
+
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return <MyExamsScreen />;
+    case 2:
+      return <LeaderboardScreen />;
+    default:
+      return <CoinScreen showBackButton={false} />;
+  }
+}
+
+/**
+ * The four tab pages side by side under a floating bar. The pages cannot be swiped; only the
+ * pages in view exist, so each visit to a tab starts that screen afresh.
+ */
+export function MainNavigationScreen({ route, navigation }: StackScreenProps<RootStackParamList, 'Main'>) {
+  const state = useScreenState(
+    () => new MainNavigationScreenState(route.params.initialIndex),
+    (s) => s.attach(() => navigation.isFocused()),
+  );
+  const { _selectedIndex, visiblePages } = useSnapshot(state);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (state.refusesRemoval(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation, state],
+  );
+
+  const translateX = useMemo(() => Animated.multiply(state._pageController.position, -width), [state, width]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="main-navigation-screen">
+      <Animated.View style={[styles.track, { width: width * TAB_COUNT, transform: [{ translateX }] }]}>
+        {visiblePages.map((index) => (
+          <View key={index} style={[styles.tab, { left: index * width, width }]} testID={`tab-page-${index}`}>
+            {tabPage(index)}
+          </View>
+        ))}
+      </Animated.View>
+      <View pointerEvents="box-none" style={[styles.barSlot, { bottom: 16 + insets.bottom }]}>
+        <BottomNavBar currentIndex={_selectedIndex} onTap={(index) => state._onItemTapped(index)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1 },
+  tab: { position: 'absolute', top: 0, bottom: 0 },
+  barSlot: { position: 'absolute', left: 16, right: 16 },
+});

@@ -1,0 +1,139 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { BrandColors } from '../../theme/colors';
+
+const TWO_PI = Math.PI * 2;
+const FRAME_MS = 16;
+
+/** y of the two waves at x for the wave controller's value t. */
+export function waveY(wave: 0 | 1, x: number, width: number, height: number, t: number): number {
+  if (wave === 0) {
+    return 0.7 * height + 30 * Math.sin((4 * Math.PI * x) / width + TWO_PI * t) + 20 * Math.sin((TWO_PI * x) / width + Math.PI * t);
+  }
+  return 0.8 * height + 25 * Math.sin((3 * Math.PI * x) / width - TWO_PI * t);
+}
+
+/** One point per logical pixel of width, closed along the bottom. */
+export function wavePath(wave: 0 | 1, width: number, height: number, t: number): string {
+  const parts: string[] = [`M0 ${height}`];
+  for (let x = 0; x <= width; x += 1) parts.push(`L${x} ${waveY(wave, x, width, height, t).toFixed(1)}`);
+  parts.push(`L${width} ${height} Z`);
+  return parts.join(' ');
+}
+
+/** The two waves, repainted on every tick of the wave controller. */
+export function WavePainter({ controller, width, height }: { controller: Animated.Value; width: number; height: number }) {
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    // At most one repaint per display frame, however often the controller ticks.
+    let last = 0;
+    const id = controller.addListener(({ value }) => {
+      const now = Date.now();
+      if (now - last < FRAME_MS) return;
+      last = now;
+      setT(value);
+    });
+    return () => controller.removeListener(id);
+  }, [controller]);
+  if (width <= 0 || height <= 0) return null;
+  return (
+    <Svg height={height} pointerEvents="none" style={StyleSheet.absoluteFill} width={width}>
+      <Defs>
+        <LinearGradient id="wave1" x1="0" x2="0" y1="0" y2="1">
+          <Stop offset="0" stopColor={BrandColors.brand} stopOpacity={0.05} />
+          <Stop offset="1" stopColor={BrandColors.darkBackground} stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Path d={wavePath(0, width, height, t)} fill="url(#wave1)" />
+      <Path d={wavePath(1, width, height, t)} fill={BrandColors.brand} fillOpacity={0.03} />
+    </Svg>
+  );
+}
+
+/** A small seeded generator (mulberry32): each orb keeps its place from frame to frame. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let r = Math.imul(a ^ (a >>> 15), 1 | a);
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function orbPlacement(index: number, width: number, height: number): { x: number; y: number; size: number } {
+  const random = seededRandom(index);
+  const x = random() * width;
+  const y = random() * height;
+  const size = 60 + 100 * random();
+  return { x, y, size };
+}
+
+// Sampled so that Animated's piecewise-linear interpolation follows the sine closely.
+const SAMPLES = Array.from({ length: 33 }, (_, k) => k / 32);
+
+function sineOf(controller: Animated.Value, amplitude: number, phase: number, cosine: boolean) {
+  return controller.interpolate({
+    inputRange: SAMPLES,
+    outputRange: SAMPLES.map((t) => amplitude * (cosine ? Math.cos(TWO_PI * t + phase) : Math.sin(TWO_PI * t + phase))),
+  });
+}
+
+function RadialDisc({ size, id, stops }: { size: number; id: string; stops: readonly [number, number][] }) {
+  return (
+    <Svg height={size} width={size}>
+      <Defs>
+        <RadialGradient cx="50%" cy="50%" id={id} r="50%">
+          {stops.map(([offset, opacity]) => (
+            <Stop key={offset} offset={offset} stopColor={BrandColors.brand} stopOpacity={opacity} />
+          ))}
+        </RadialGradient>
+      </Defs>
+      <Rect fill={`url(#${id})`} height={size} width={size} x={0} y={0} />
+    </Svg>
+  );
+}
+
+/** Five soft orbs drifting with the wave controller. */
+export function FloatingOrbs({ controller, width, height }: { controller: Animated.Value; width: number; height: number }) {
+  const orbs = useMemo(
+    () =>
+      [0, 1, 2, 3, 4].map((i) => ({
+        i,
+        ...orbPlacement(i, width, height),
+        dx: sineOf(controller, 30, i, false),
+        dy: sineOf(controller, 20, i, true),
+      })),
+    [controller, width, height],
+  );
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      {orbs.map((orb) => (
+        <Animated.View
+          key={orb.i}
+          style={{ position: 'absolute', left: orb.x, top: orb.y, transform: [{ translateX: orb.dx }, { translateY: orb.dy }] }}
+        >
+          <RadialDisc id={`orb${orb.i}`} size={orb.size} stops={[[0, 0.1], [1, 0]]} />
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+/** The centre glow, breathing with the pulse: 300·(0.8 + 0.4·p) across. */
+export function CentreGlow({ pulse }: { pulse: Animated.Value }) {
+  const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] }), [pulse]);
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <RadialDisc id="glow" size={300} stops={[[0, 0.2], [0.5, 0.05], [1, 0]]} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,209 @@
+import { Animated, Easing } from 'react-native';
+
+import { navigatorKey } from '../../app_globals';
+import type { RootNavigator } from '../../navigation/navigator';
+import { replace } from '../../navigation/navigator';
+import { appExit as platformAppExit } from '../../platform/app_exit';
+import type { AppExitPort } from '../../platform/app_exit/types';
+import { AdService } from '../../services/ad_service';
+import { ApiService } from '../../services/api_service';
+import { AuthStorage } from '../../services/auth_storage';
+import { NetworkErrorDialog } from '../../widgets/dialogs/network_error_dialog';
+import { ScreenState } from '../screen_state';
+
+export const SPLASH_DELAY_MS = 3000;
+export const HEALTH_TIMEOUT_MS = 10_000;
+
+export type SplashTarget = 'Main' | 'Login' | 'Onboarding';
+
+export interface SplashSnapshot {
+  phase: 'animating' | 'checking' | 'offline' | 'routing';
+}
+
+export interface SplashScreenDeps {
+  createApi?: () => Pick<ApiService, 'get'>;
+  storage?: Pick<AuthStorage, 'isLoggedIn' | 'hasSeenOnboarding'>;
+  adService?: () => Pick<AdService, 'fillAdPoolFromSplash'>;
+  /** Replaces the splash page: with the 500 ms cross-fade, or (after an error) the standard slide. */
+  replaceWith?: (target: SplashTarget, crossFade: boolean) => void;
+  showNetworkErrorDialog?: (onExit: () => void, onRetry: (close: () => void) => void) => void;
+  appExit?: AppExitPort;
+  navigator?: RootNavigator;
+}
+
+class ServerTimeoutException extends Error {
+  constructor() {
+    super('Server timeout');
+  }
+}
+
+function defaultReplaceWith(navigator: RootNavigator) {
+  return (target: SplashTarget, crossFade: boolean) => {
+    const transition = crossFade ? ('fade' as const) : undefined;
+    if (target === 'Main') void replace(navigator, 'Main', { initialIndex: 0, transition });
+    else void replace(navigator, target, { transition });
+  };
+}
+
+/**
+ * The first page: the brand scene for three seconds, a server check bounded by ten seconds,
+ * then the shell (stored session), the login screen (introduction seen) or the introduction.
+ */
+export class SplashScreenState extends ScreenState<SplashSnapshot> {
+  readonly _mainController = new Animated.Value(0);
+  readonly _pulseController = new Animated.Value(0);
+  readonly _waveController = new Animated.Value(0);
+
+  readonly _logoOpacity = interval(this._mainController, 0, 0.3, Easing.out(Easing.ease), 0, 1);
+  readonly _logoScale = interval(this._mainController, 0, 0.5, Easing.out(Easing.elastic(1)), 0.6, 1);
+  readonly _titleOpacity = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.ease), 0, 1);
+  /** In halves of the title's height below its place. */
+  readonly _titleSlide = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.cubic), 0.5, 0);
+  readonly _subtitleOpacity = interval(this._mainController, 0.5, 0.8, Easing.out(Easing.ease), 0, 1);
+
+  private readonly createApi: () => Pick<ApiService, 'get'>;
+  private readonly storage: Pick<AuthStorage, 'isLoggedIn' | 'hasSeenOnboarding'>;
+  private readonly adService: () => Pick<AdService, 'fillAdPoolFromSplash'>;
+  private readonly replaceWith: (target: SplashTarget, crossFade: boolean) => void;
+  private readonly showDialog: (onExit: () => void, onRetry: (close: () => void) => void) => void;
+  private readonly appExit: AppExitPort;
+
+  constructor(deps: SplashScreenDeps = {}) {
+    super({ phase: 'animating' });
+    const navigator = deps.navigator ?? navigatorKey;
+    this.createApi = deps.createApi ?? (() => new ApiService());
+    this.storage = deps.storage ?? new AuthStorage();
+    this.adService = deps.adService ?? (() => AdService._instance);
+    this.replaceWith = deps.replaceWith ?? defaultReplaceWith(navigator);
+    this.showDialog =
+      deps.showNetworkErrorDialog ??
+      ((onExit, onRetry) => void NetworkErrorDialog.show(navigator, () => onExit(), onRetry));
+    this.appExit = deps.appExit ?? platformAppExit;
+  }
+
+  /** What the screen does when it starts (after the view has handed over the navigator key). */
+  start(): void {
+    this.startAnimations();
+    void this._navigateAfterDelay();
+  }
+
+  startAnimations(): void {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(this._pulseController, { toValue: 1, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+        Animated.timing(this._pulseController, { toValue: 0, duration: 1500, easing: Easing.linear, useNativeDriver: false }),
+      ]),
+    );
+    const wave = Animated.loop(
+      Animated.timing(this._waveController, { toValue: 1, duration: 4000, easing: Easing.linear, useNativeDriver: false }),
+    );
+    const entrance = Animated.timing(this._mainController, { toValue: 1, duration: 1800, easing: Easing.linear, useNativeDriver: false });
+    pulse.start();
+    wave.start();
+    entrance.start();
+    this.onDispose(() => {
+      pulse.stop();
+      wave.stop();
+      entrance.stop();
+    });
+  }
+
+  async _navigateAfterDelay(): Promise<void> {
+    try {
+      await this.wait(SPLASH_DELAY_MS);
+      if (!this.mounted) return;
+      this.set({ phase: 'checking' });
+      void this.adService()
+        .fillAdPoolFromSplash()
+        .catch(() => undefined);
+      const reachable = await this._checkServerConnection();
+      if (!this.mounted) return;
+      if (!reachable) {
+        this._showNetworkErrorDialog();
+        return;
+      }
+      await this.route();
+    } catch {
+      this.fallBackToIntroduction();
+    }
+  }
+
+  /** True exactly for a 200 answer within ten seconds; nothing is shown here. */
+  async _checkServerConnection(): Promise<boolean> {
+    let cancelTimeout: () => void = () => undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      cancelTimeout = this.setTimer(() => reject(new ServerTimeoutException()), HEALTH_TIMEOUT_MS);
+    });
+    try {
+      const response = await Promise.race([this.createApi().get('/health', { showNetworkError: false }), timeout]);
+      return response.statusCode === 200;
+    } catch {
+      return false;
+    } finally {
+      cancelTimeout();
+    }
+  }
+
+  _showNetworkErrorDialog(): void {
+    if (!this.mounted) return;
+    this.set({ phase: 'offline' });
+    this.showDialog(
+      () => this.appExit.exit(),
+      (close) => {
+        close();
+        void this._retryConnection();
+      },
+    );
+  }
+
+  /** Checks again at once: no new three-second wait and no new ad preloading. */
+  async _retryConnection(): Promise<void> {
+    if (!this.mounted) return;
+    try {
+      this.set({ phase: 'checking' });
+      const reachable = await this._checkServerConnection();
+      if (!this.mounted) return;
+      if (!reachable) {
+        this._showNetworkErrorDialog();
+        return;
+      }
+      await this.route();
+    } catch {
+      this.fallBackToIntroduction();
+    }
+  }
+
+  private async route(): Promise<void> {
+    const loggedIn = await this.storage.isLoggedIn();
+    const seenIntroduction = await this.storage.hasSeenOnboarding();
+    if (!this.mounted) return;
+    const target: SplashTarget = loggedIn ? 'Main' : seenIntroduction ? 'Login' : 'Onboarding';
+    this.set({ phase: 'routing' });
+    this.replaceWith(target, true);
+  }
+
+  private fallBackToIntroduction(): void {
+    if (!this.mounted) return;
+    try {
+      this.replaceWith('Onboarding', false);
+    } catch {
+      // Nothing else can be shown; the scene stays.
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimer(resolve, ms));
+  }
+}
+
+/** A curve over one interval of a 0-to-1 controller, held at its ends outside it. */
+function interval(
+  controller: Animated.Value,
+  begin: number,
+  end: number,
+  easing: (t: number) => number,
+  from: number,
+  to: number,
+): Animated.AnimatedInterpolation<number> {
+  return controller.interpolate({ inputRange: [begin, end], outputRange: [from, to], easing, extrapolate: 'clamp' });
+}
