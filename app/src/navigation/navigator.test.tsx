@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { routeObserver } from '../app_globals';
-import { renderApp } from '../test/render';
+import { renderNavigator } from '../test/render';
 import { showModal } from './modal_host';
 import { pop, push, replace } from './navigator';
 
 async function startApp() {
-  const { navigator } = renderApp();
+  const { navigator } = renderNavigator();
   await waitFor(() => expect(navigator.isReady()).toBe(true));
   return navigator;
 }

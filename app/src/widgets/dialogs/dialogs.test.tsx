@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetTo } from '../../navigation/navigator';
-import { renderApp } from '../../test/render';
+import { renderNavigator } from '../../test/render';
 import { NETWORK_ERROR_MESSAGE, NetworkErrorDialog } from './network_error_dialog';
 import { PermissionDeniedDialog } from './permission_denied_dialog';
 import { SessionExpiredDialog } from './session_expired_dialog';
 
 async function startApp() {
-  const { navigator } = renderApp();
+  const { navigator } = renderNavigator();
   await waitFor(() => expect(navigator.isReady()).toBe(true));
   return navigator;
 }
