@@ -1,0 +1,40 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { navigatorKey } from '../app_globals';
+import { push } from '../navigation/navigator';
+
+/** Opens the stand-alone coin store over the current screen. */
+export function openCoinStore(): void {
+  void push(navigatorKey, 'CoinStore', { showBackButton: true });
+}
+
+/**
+ * The amber pill with the balance, as a plain number. The screens that show it listen to the
+ * balance and rebuild it; closing the store needs nothing from here.
+ */
+export function CoinButton({ coins, onPress = openCoinStore }: { coins: number; onPress?: () => void }) {
+  const text = String(Math.trunc(coins));
+  return (
+    <Pressable accessibilityLabel={`Coin Mağazası, bakiye ${text}`} accessibilityRole="button" onPress={onPress} style={styles.shadow}>
+      <LinearGradient colors={['#FCD34D', '#F59E0B']} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.pill}>
+        <MaterialIcons color="#FFFFFF" name="monetization-on" size={18} />
+        <Text style={styles.balance}>{text}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    borderRadius: 20,
+    shadowColor: '#F59E0B',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 20 },
+  balance: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+});
