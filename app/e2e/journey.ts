@@ -50,3 +50,6 @@ export async function register(page: Page, fields: { name: string; email: string
 export async function expectHomeDashboard(page: Page): Promise<void> {
   await expect(page.getByTestId('home-dashboard')).toBeVisible({ timeout: 15_000 });
 }
+
+/** The splash's bound on the server check. */
+export const HEALTH_TIMEOUT_MS_FOR_TESTS = 10_000;

@@ -43,8 +43,9 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
         const tint = selected ? BrandColors.brand : grey;
         return (
           <Pressable
+            accessibilityLabel={item.label}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             key={item.label}
             onPress={() => onTap(index)}
             style={[styles.item, selected && { backgroundColor: withOpacity(BrandColors.brand, 0.15) }]}

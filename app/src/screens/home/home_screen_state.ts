@@ -20,7 +20,6 @@ import { UserService } from '../../services/user_service';
 import { ScreenState } from '../screen_state';
 import { timeUntil } from './countdown';
 
-export const QUESTIONS_PER_TEST = 10;
 export const ANNOUNCEMENT_DELAY_MS = 500;
 
 export interface HomeSnapshot {

@@ -11,7 +11,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CoinButton } from '../../widgets/coin_button';
 import type { CountdownUnits } from './countdown';
-import { QUESTIONS_PER_TEST } from './home_screen_state';
+import { QUESTIONS_PER_TEST, progressShare, todayTestState } from './today_test';
 
 const COVER = require('../../../assets/images/login-image.png');
 
@@ -116,7 +116,9 @@ export function ChampionCard({ champion }: { champion: YesterdayChampionDto }) {
 
 export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto | null; onStart: () => void }) {
   const p = usePalette();
-  const completed = dashboard?.isTodayExamCompleted ?? false;
+  const stage = todayTestState(dashboard);
+  const completed = stage === 'completed';
+  const resume = stage === 'inProgress';
   const answered = dashboard?.completedQuestionCount ?? 0;
   const accent = completed ? GREEN : BrandColors.brand;
   return (
@@ -128,8 +130,8 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
         </View>
       )}
       <View style={styles.testBody}>
-        <View style={[styles.testBadge, { backgroundColor: withOpacity(accent, 0.15) }]}>
-          <Text style={[styles.testBadgeText, { color: accent }]}>{completed ? '✅ Günün Testi' : '🔥 Günün Testi'}</Text>
+        <View style={[styles.testBadge, { backgroundColor: accent }]}>
+          <Text style={styles.testBadgeText}>{completed ? '✅ Günün Testi' : '🔥 Günün Testi'}</Text>
         </View>
         <Text style={[styles.testTitle, { color: p.text }]}>{completed ? 'Tebrikler! 🎉' : 'Bugün Hazır mısın?'}</Text>
         <Text style={[styles.testSubtitle, { color: p.muted }]}>
@@ -156,11 +158,11 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
               accessibilityRole="progressbar"
               style={[styles.progressTrack, { backgroundColor: p.sunken }]}
             >
-              <View style={[styles.progressFill, { width: `${Math.min(1, Math.max(0, answered / QUESTIONS_PER_TEST)) * 100}%` }]} />
+              <View style={[styles.progressFill, { width: `${progressShare(answered) * 100}%` }]} />
             </View>
-            <Pressable accessibilityRole="button" onPress={onStart} style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}>
-              <MaterialIcons color="#FFFFFF" name={answered >= 1 ? 'play-arrow' : 'play-circle-filled'} size={22} />
-              <Text style={styles.startText}>{answered >= 1 ? 'Devam Et' : 'Testi Başlat'}</Text>
+            <Pressable accessibilityLabel={resume ? 'Devam Et' : 'Testi Başlat'} accessibilityRole="button" onPress={onStart} style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}>
+              <MaterialIcons color="#FFFFFF" name={resume ? 'play-arrow' : 'play-circle-filled'} size={22} />
+              <Text style={styles.startText}>{resume ? 'Devam Et' : 'Testi Başlat'}</Text>
             </Pressable>
           </>
         )}
@@ -260,7 +262,7 @@ export function CommunityCard({ onTelegram, onWebsite }: { onTelegram: () => voi
 
 function LinkButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.linkButton, { backgroundColor: color }, pressed && styles.pressed]}>
+    <Pressable accessibilityLabel={label} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.linkButton, { backgroundColor: color }, pressed && styles.pressed]}>
       <MaterialIcons color="#FFFFFF" name={icon} size={20} />
       <Text numberOfLines={1} style={styles.linkText}>
         {label}
@@ -278,7 +280,7 @@ export function LeadersCard({ leaders, onAll }: { leaders: readonly LeaderboardD
           <MaterialIcons color={GOLD} name="emoji-events" size={20} />
           <Text style={[styles.sectionTitle, { color: p.text }]}>Günün Liderleri</Text>
         </View>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onAll} style={styles.allButton}>
+        <Pressable accessibilityLabel="Tümü" accessibilityRole="button" hitSlop={8} onPress={onAll} style={styles.allButton}>
           <Text style={styles.allText}>Tümü</Text>
           <MaterialIcons color={BrandColors.brand} name="chevron-right" size={18} />
         </Pressable>
@@ -352,7 +354,7 @@ const styles = StyleSheet.create({
   pictureImage: { opacity: 0.6, width: '100%', height: '100%' },
   testBody: { padding: 20, gap: 10 },
   testBadge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  testBadgeText: { fontSize: 13, fontWeight: '700' },
+  testBadgeText: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
   testTitle: { fontSize: 24, fontWeight: '800', marginTop: 56 },
   testSubtitle: { fontSize: 14 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },

@@ -80,6 +80,7 @@ export function OnboardingScreen() {
           ))}
         </View>
         <Pressable
+          accessibilityLabel={isLast ? 'Başla' : 'Devam Et'}
           accessibilityRole="button"
           onPress={() => state._nextPage()}
           style={({ pressed }) => [styles.mainButton, { backgroundColor: page.accentColor }, pressed && styles.pressed]}
