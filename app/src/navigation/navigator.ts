@@ -1,4 +1,4 @@
-import type { NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
+import type { NavigationAction, NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
@@ -80,6 +80,17 @@ function withRid<N extends RouteName>(params: ParamsOf<N>, rid: string): object 
   return { ...(params ?? {}), [RID]: rid };
 }
 
+/** Dispatches an action that brings in one tracked route; its promise settles when that route leaves. */
+function dispatchTracked(navigator: RootNavigator, action: (rid: string) => NavigationAction): Promise<unknown> {
+  const { rid, done } = routeTracker.register();
+  if (!navigator.isReady()) {
+    routeTracker.cancel(rid);
+    return done;
+  }
+  navigator.dispatch(action(rid));
+  return done;
+}
+
 /**
  * Pushes a route; the promise completes with the result given to `pop` when that route leaves
  * the stack (undefined when it leaves any other way).
@@ -89,13 +100,9 @@ export function push<R = unknown, N extends RouteName = RouteName>(
   name: N,
   ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<R | undefined> {
-  const { rid, done } = routeTracker.register();
-  if (!navigator.isReady()) {
-    routeTracker.cancel(rid);
-    return done as Promise<R | undefined>;
-  }
-  navigator.dispatch(StackActions.push(name, withRid(args[0] as ParamsOf<N>, rid)));
-  return done as Promise<R | undefined>;
+  return dispatchTracked(navigator, (rid) => StackActions.push(name, withRid(args[0] as ParamsOf<N>, rid))) as Promise<
+    R | undefined
+  >;
 }
 
 /** Pops the top route, handing `result` to whoever pushed it. */
@@ -122,13 +129,7 @@ export function replace<N extends RouteName>(
   name: N,
   ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<unknown> {
-  const { rid, done } = routeTracker.register();
-  if (!navigator.isReady()) {
-    routeTracker.cancel(rid);
-    return done;
-  }
-  navigator.dispatch(StackActions.replace(name, withRid(args[0] as ParamsOf<N>, rid)));
-  return done;
+  return dispatchTracked(navigator, (rid) => StackActions.replace(name, withRid(args[0] as ParamsOf<N>, rid)));
 }
 
 /**
@@ -140,11 +141,7 @@ export function resetTo<N extends RouteName>(
   name: N,
   ...args: undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>]
 ): Promise<unknown> {
-  const { rid, done } = routeTracker.register();
-  if (!navigator.isReady()) {
-    routeTracker.cancel(rid);
-    return done;
-  }
-  navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: withRid(args[0] as ParamsOf<N>, rid) }] }));
-  return done;
+  return dispatchTracked(navigator, (rid) =>
+    CommonActions.reset({ index: 0, routes: [{ name, params: withRid(args[0] as ParamsOf<N>, rid) }] }),
+  );
 }
