@@ -22,6 +22,14 @@ test('first launch: the splash, the introduction, "Atla" to the login screen; a 
   await intro.getByText('Devam Et').click();
   await expect(intro.getByText('3 / 3')).toBeVisible();
   await expect(intro.getByText('Başla')).toBeVisible();
+  // Swiping back to page 2 turns the button into "Devam Et" again.
+  await page.mouse.move(100, 450);
+  await page.mouse.down();
+  await page.mouse.move(200, 452, { steps: 5 });
+  await page.mouse.move(320, 455, { steps: 5 });
+  await page.mouse.up();
+  await expect(intro.getByText('2 / 3')).toBeVisible();
+  await expect(intro.getByText('Devam Et')).toBeVisible();
   await intro.getByText('Atla', { exact: true }).click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByText('Hedefine bir adım daha yaklaş.')).toBeVisible();

@@ -35,6 +35,11 @@ test('registration shows the form messages for bad input, then lands on the new 
   await expect(home.getByRole('button', { name: 'Coin Mağazası, bakiye 0', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Testi Başlat' })).toBeVisible();
   await expect(home.getByText('0/10', { exact: true })).toBeVisible();
+
+  // The login page that opened the registration lies beneath the shell; back on home leads to it.
+  await page.goBack();
+  await expect(page.getByTestId('main-navigation-screen')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
 test('a wrong password shows the server\'s message in a red toast; a correct login lands on home; a reload opens the shell directly', async ({ page, server }) => {

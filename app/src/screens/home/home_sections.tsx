@@ -208,6 +208,8 @@ const UNIT_TEXT_HEIGHT = 34;
 
 function CountdownUnit({ value, caption, highlighted }: { value: string; caption: string; highlighted: boolean }) {
   const p = usePalette();
+  // The first text stands still; only a change enters with the transition.
+  const [firstValue] = useState(value);
   return (
     <View
       accessibilityLabel={`${value} ${caption}`}
@@ -218,7 +220,12 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
       ]}
       testID={`countdown-${caption}`}
     >
-      <SlidingText key={value} style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.text }]} text={value} />
+      <SlidingText
+        animate={value !== firstValue}
+        key={value}
+        style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.text }]}
+        text={value}
+      />
       <Text numberOfLines={1} style={[styles.unitCaption, { color: p.muted }]}>
         {caption}
       </Text>
@@ -228,16 +235,16 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
 
 /**
  * A changed unit enters in 300 ms: sliding down from half its height above its place with an
- * ease-out-back curve while fading in. Keyed by its text, so each new text starts afresh; the
- * first text of a new screen enters the same way.
+ * ease-out-back curve while fading in. Keyed by its text, so each new text starts afresh.
  */
-function SlidingText({ text, style }: { text: string; style: object }) {
-  const [progress] = useState(() => new Animated.Value(0));
+function SlidingText({ text, style, animate }: { text: string; style: object; animate: boolean }) {
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
+    if (!animate) return;
     const animation = Animated.timing(progress, { toValue: 1, duration: 300, easing: Easing.out(Easing.back(1.7)), useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  }, [progress]);
+  }, [animate, progress]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-UNIT_TEXT_HEIGHT / 2, 0] });
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
   return <Animated.Text style={[style, { opacity, transform: [{ translateY }] }]}>{text}</Animated.Text>;
