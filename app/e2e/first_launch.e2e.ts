@@ -1,10 +1,16 @@
-import { openApp, passSplash } from './journey';
+import { passSplash } from './journey';
 import { expect, test } from './server_fixture';
 
 test('first launch: the splash, the introduction, "Atla" to the login screen; a reload opens the login screen', async ({ page, server }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openApp(page, server);
+  // The page's clock stands still until the test moves it, so however slowly the page loads,
+  // no real time counts towards the splash's three seconds.
+  const start = new Date('2026-12-19T09:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto(`${server.url}/`);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByText('Yükleniyor...')).toBeVisible();
 
   // The splash stays for its three seconds before anything else is shown.
@@ -12,6 +18,7 @@ test('first launch: the splash, the introduction, "Atla" to the login screen; a 
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
   await page.clock.fastForward(600);
+  await page.clock.resume();
 
   const intro = page.getByTestId('onboarding-screen');
   await expect(intro).toBeVisible();
