@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppSettings } from '../models/settings';
 import { linking as platformLinking } from '../platform/linking';
+import { launchUrlQuietly } from '../platform/linking/launch';
 import type { LinkingPort } from '../platform/linking/types';
 import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
@@ -13,15 +14,8 @@ type AnnouncementFields = Pick<AppSettings, 'announcementTitle' | 'announcementD
 const nonEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
 
 /** Opens a link if the platform can; nothing is shown when it cannot, and failures are ignored. */
-export async function _launchUrl(url: string, linking: LinkingPort = platformLinking): Promise<void> {
-  try {
-    // An address needs a scheme ("https:", "mailto:", …); anything else is not a link.
-    const address = url.trim();
-    if (!/^[a-z][a-z0-9+.-]*:/i.test(address)) return;
-    if (await linking.canOpenURL(address)) await linking.openURL(address);
-  } catch {
-    // An unparsable or unopenable link is simply not followed.
-  }
+export function _launchUrl(url: string, linking: LinkingPort = platformLinking): Promise<void> {
+  return launchUrlQuietly(url, linking);
 }
 
 /** The server's announcement: picture, title, text, and the "Kapat" / "Detaylar" buttons. */

@@ -5,7 +5,7 @@ import { AppSettings } from '../../models/settings';
 import { UserDashboardDto } from '../../models/user';
 import type { RouteAware } from '../../navigation/route_observer';
 import { FakeAppLifecycle } from '../../platform/app_lifecycle/fake';
-import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
+import { FakeLinking } from '../../platform/linking/fake';
 import { ChangeNotifier } from '../../services/change_notifier';
 import type { CoinSource, HomeNavigation, PremiumSource } from './home_screen_state';
 import { ANNOUNCEMENT_DELAY_MS, HomeScreenState } from './home_screen_state';
@@ -67,7 +67,7 @@ function makeHome(answers: Result<UserDashboardDto>[] = [Result.ok(dashboard())]
   const lifecycle = new FakeAppLifecycle();
   const routes = new FakeRoutes();
   const navigation = new FakeNavigation();
-  const launcher = new FakeUrlLauncher();
+  const launcher = new FakeLinking();
   const state = new HomeScreenState({
     userService: { getDashboard },
     coins,
@@ -223,7 +223,7 @@ describe('HomeScreenState', () => {
     const home = makeHome();
     await home.state.openTelegram();
     await home.state.openWebsite();
-    expect(home.launcher.opened).toEqual([new URL(AppLinks.telegramGroup).toString(), new URL(AppLinks.website).toString()]);
+    expect(home.launcher.opened).toEqual([AppLinks.telegramGroup, AppLinks.website]);
     home.launcher.canOpen = false;
     await home.state.openTelegram();
     home.launcher.canOpen = true;

@@ -9,8 +9,9 @@ import type { RouteAware } from '../../navigation/route_observer';
 import { registerRouteCallback } from '../../navigation/routes';
 import { appLifecycle as platformLifecycle } from '../../platform/app_lifecycle';
 import type { AppLifecyclePort } from '../../platform/app_lifecycle/types';
-import { launchUrlQuietly, urlLauncher as platformLauncher } from '../../platform/url_launcher';
-import type { UrlLauncherPort } from '../../platform/url_launcher/types';
+import { linking as platformLinking } from '../../platform/linking';
+import { launchUrlQuietly } from '../../platform/linking/launch';
+import type { LinkingPort } from '../../platform/linking/types';
 import type { AnnouncementContext, AnnouncementFields } from '../../services/announcement_service';
 import { AnnouncementService } from '../../services/announcement_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
@@ -67,7 +68,7 @@ export interface HomeScreenDeps {
   lifecycle?: AppLifecyclePort;
   routeObserver?: RouteSubscriptions;
   navigation?: HomeNavigation;
-  launcher?: UrlLauncherPort;
+  launcher?: LinkingPort;
   now?: () => Date;
 }
 
@@ -124,7 +125,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
   private readonly lifecycle: AppLifecyclePort;
   private readonly routes: RouteSubscriptions;
   private readonly navigation: HomeNavigation;
-  private readonly launcher: UrlLauncherPort;
+  private readonly launcher: LinkingPort;
   private readonly now: () => Date;
   private routeKey: string | null = null;
   private unsubscribeRoute: (() => void) | null = null;
@@ -140,7 +141,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     this.lifecycle = deps.lifecycle ?? platformLifecycle;
     this.routes = deps.routeObserver ?? appRouteObserver;
     this.navigation = deps.navigation ?? defaultHomeNavigation;
-    this.launcher = deps.launcher ?? platformLauncher;
+    this.launcher = deps.launcher ?? platformLinking;
     this.now = deps.now ?? (() => new Date());
   }
 
