@@ -21,7 +21,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-/** What a screen shows for an error: its text with every "Exception: " removed. */
+export const UNEXPECTED_ERROR_MESSAGE = 'Beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.';
+
+/**
+ * What a screen shows for an error: its text with every "Exception: " removed. An error of the
+ * engine or a library (a storage failure, a TypeError) carries no such text and an English
+ * message: the user reads a Turkish sentence instead.
+ */
 export function userMessage(error: unknown): string {
-  return errorText(error).split('Exception: ').join('');
+  const text = errorText(error);
+  if (!text.includes('Exception: ')) return UNEXPECTED_ERROR_MESSAGE;
+  return text.split('Exception: ').join('');
 }
