@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
 import type { NativeAdHandle } from './types';
 
 const LABEL = 'SİMÜLE REKLAM';
@@ -60,14 +61,15 @@ export function SimulatedRewardedPanel({ seconds, onReward, onClose }: { seconds
 
 /** The native slot's stand-in card, labelled as simulated. */
 export function SimulatedNativeAdCard({ ad }: { ad: NativeAdHandle }) {
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.card} testID="simulated-native-ad">
+    <View style={[styles.card, { backgroundColor: colors.card }]} testID="simulated-native-ad">
       <View style={styles.cardTexts}>
         <Text style={styles.cardLabel}>{LABEL}</Text>
-        <Text numberOfLines={1} style={styles.headline}>
+        <Text numberOfLines={1} style={[styles.headline, { color: colors.text }]}>
           {ad.headline}
         </Text>
-        <Text numberOfLines={2} style={styles.body}>
+        <Text numberOfLines={2} style={[styles.body, { color: colors.textMuted }]}>
           {ad.body}
         </Text>
       </View>
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
   card: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12, borderWidth: 1, borderStyle: 'dashed', borderColor: '#F59E0B' },
   cardTexts: { flex: 1, gap: 2 },
   cardLabel: { fontSize: 10, fontWeight: 'bold', color: '#B45309' },
-  headline: { fontSize: 14, fontWeight: 'bold', color: '#1F2937' },
-  body: { fontSize: 12, color: '#4B5563' },
+  headline: { fontSize: 14, fontWeight: 'bold' },
+  body: { fontSize: 12 },
   action: { fontSize: 13, fontWeight: 'bold', color: '#FFFFFF', backgroundColor: BrandColors.brand, paddingHorizontal: 12, paddingVertical: 8 },
 });
