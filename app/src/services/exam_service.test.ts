@@ -2,6 +2,8 @@ import { decodeJson } from '../models/common/json';
 import { CompleteUserExamDto, CreateUserAnswerDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto, QuestionDto } from '../models/exam';
 import type { FakeReply } from '../test/fake_http';
 import { jsonReply } from '../test/fake_http';
+import type { FailureCase, ResultOperation } from '../test/result_operations';
+import { describeResultFailures } from '../test/result_operations';
 import { sessionFixture } from '../test/session_fixture';
 import { NetworkException, RequestTimeoutException } from './http_client';
 import { ExamService } from './exam_service';
@@ -11,7 +13,7 @@ async function setup(options: { signedIn?: boolean } = {}) {
   return { ...fixture, service: new ExamService({ api: fixture.api, storage: fixture.storage }) };
 }
 
-const OPERATIONS = [
+const OPERATIONS: ResultOperation<ExamService>[] = [
   { name: 'getTodayExam', run: (s: ExamService) => s.getTodayExam(), request: 'GET /exam/today', failure: 'Sınav alınamadı', error: 'Sınav alınırken bir hata oluştu' },
   { name: 'submitAnswer', run: (s: ExamService) => s.submitAnswer(new CreateUserAnswerDto('user-1', 'q1', null, 20)), request: 'POST /useranswer', body: { userId: 'user-1', questionId: 'q1', selectedAnswerId: null, usedCoin: 20 }, failure: 'Cevap gönderilemedi', error: 'Cevap gönderilirken bir hata oluştu' },
   { name: 'completeExam', run: (s: ExamService) => s.completeExam(new CompleteUserExamDto('e1')), request: 'POST /exam/complete', body: { examId: 'e1' }, failure: 'Sınav tamamlanamadı', error: 'Sınav tamamlanırken bir hata oluştu' },
@@ -19,7 +21,7 @@ const OPERATIONS = [
   { name: 'getExamQuestions', run: (s: ExamService) => s.getExamQuestions('e-42'), request: 'GET /exam/exam-questions/e-42', failure: 'Sorular alınamadı', error: 'Sorular alınırken bir hata oluştu' },
 ];
 
-const FAILURES: [string, FakeReply, string][] = [
+const FAILURES: FailureCase[] = [
   ['404 with a message', jsonReply(404, { message: 'Bugün sınav yok' }), 'Bugün sınav yok'],
   ['400 with an empty object', jsonReply(400, {}), 'F'],
   ['500 with a message that is not text', jsonReply(500, { message: ['x'] }), 'E'],
@@ -30,24 +32,7 @@ const FAILURES: [string, FakeReply, string][] = [
   ['a time-out', new RequestTimeoutException(30_000), 'E'],
 ];
 
-describe.each(OPERATIONS)('ExamService.$name', (op) => {
-  it.each(FAILURES)('fails with %s', async (_case, reply, expected) => {
-    const { service, http, calls } = await setup();
-    http.reply(reply);
-    const result = await op.run(service);
-    expect(result).toMatchObject({ success: false, message: expected === 'F' ? op.failure : expected === 'E' ? op.error : expected });
-    expect(result.data).toBeUndefined();
-    expect(calls()).toEqual([op.request]);
-    expect(http.requests[0].headers.Authorization).toBe('Bearer access-1');
-    if (op.body) expect(JSON.parse(http.requests[0].body!)).toEqual(op.body);
-  });
-
-  it('asks the user to sign in again, without a request, when no session is stored', async () => {
-    const { service, calls } = await setup({ signedIn: false });
-    expect(await op.run(service)).toMatchObject({ success: false, message: 'Lütfen tekrar giriş yapın' });
-    expect(calls()).toEqual([]);
-  });
-});
+describeResultFailures('ExamService', OPERATIONS, FAILURES, setup);
 
 describe('ExamService on a 200 answer', () => {
   it.each<[string, (s: ExamService) => Promise<unknown>, FakeReply, object]>([

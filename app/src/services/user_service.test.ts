@@ -2,6 +2,8 @@ import { decodeJson } from '../models/common/json';
 import { CoinTransactionDto, TransactionType, UpdateUserCoinDto, UserDashboardDto, transactionTypeText } from '../models/user';
 import type { FakeReply } from '../test/fake_http';
 import { jsonReply } from '../test/fake_http';
+import type { FailureCase, ResultOperation } from '../test/result_operations';
+import { describeResultFailures } from '../test/result_operations';
 import { sessionFixture, sessionJson } from '../test/session_fixture';
 import { NetworkException } from './http_client';
 import { UserService } from './user_service';
@@ -11,7 +13,7 @@ async function setup(options: { signedIn?: boolean } = {}) {
   return { ...fixture, service: new UserService({ api: fixture.api, storage: fixture.storage }) };
 }
 
-const OPERATIONS = [
+const OPERATIONS: ResultOperation<UserService>[] = [
   { name: 'getDashboard', run: (s: UserService) => s.getDashboard(), request: 'GET /user/dashboard', failure: 'Dashboard verileri alınamadı', error: 'Dashboard verileri alınırken bir hata oluştu' },
   { name: 'getCoinTransactions', run: (s: UserService) => s.getCoinTransactions(), request: 'GET /User/coin-transactions', failure: 'İşlem geçmişi alınamadı', error: 'İşlem geçmişi alınırken bir hata oluştu' },
   { name: 'getCoinTransactions(5)', run: (s: UserService) => s.getCoinTransactions(5), request: 'GET /User/coin-transactions/5', failure: 'İşlem geçmişi alınamadı', error: 'İşlem geçmişi alınırken bir hata oluştu' },
@@ -23,7 +25,7 @@ const OPERATIONS = [
 ];
 
 // Failures every operation reads the same way: F is its failure text, E its error text.
-const FAILURES: [string, FakeReply, string][] = [
+const FAILURES: FailureCase[] = [
   ['400 with a message', jsonReply(400, { message: 'Yetersiz coin' }), 'Yetersiz coin'],
   ['400 with an empty object', jsonReply(400, {}), 'F'],
   ['500 with "message": null', jsonReply(500, { message: null }), 'F'],
@@ -35,24 +37,7 @@ const FAILURES: [string, FakeReply, string][] = [
   ['a lost connection', new NetworkException(), 'E'],
 ];
 
-describe.each(OPERATIONS)('UserService.$name', (op) => {
-  it.each(FAILURES)('fails with %s', async (_case, reply, expected) => {
-    const { service, http, calls } = await setup();
-    http.reply(reply);
-    const result = await op.run(service);
-    expect(result).toMatchObject({ success: false, message: expected === 'F' ? op.failure : expected === 'E' ? op.error : expected });
-    expect(result.data).toBeUndefined();
-    expect(calls()).toEqual([op.request]);
-    expect(http.requests[0].headers.Authorization).toBe('Bearer access-1');
-    if (op.body) expect(JSON.parse(http.requests[0].body!)).toEqual(op.body);
-  });
-
-  it('asks the user to sign in again, without a request, when no session is stored', async () => {
-    const { service, calls } = await setup({ signedIn: false });
-    expect(await op.run(service)).toMatchObject({ success: false, message: 'Lütfen tekrar giriş yapın' });
-    expect(calls()).toEqual([]);
-  });
-});
+describeResultFailures('UserService', OPERATIONS, FAILURES, setup);
 
 // 200 answers: only the dashboard reads "success"; the others succeed on every 200.
 describe.each<[string, (s: UserService) => Promise<unknown>, FakeReply, object]>([
