@@ -2,6 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { load_or_create_secret } from './secret_file.ts';
 
+/** The documented password of the seeded demo account (demo data, printed at start). */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
 const server_root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repo_root = path.resolve(server_root, '..');
 
@@ -100,7 +103,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     corsOrigins: corsOrigins.length > 0 ? corsOrigins : null,
     seed: boolean(env, 'PELORA_SEED', true),
     demoEmail: text(env, 'PELORA_DEMO_EMAIL', 'demo@pelora.app'),
-    demoPassword: text(env, 'PELORA_DEMO_PASSWORD', 'demo1234'),
+    demoPassword: text(env, 'PELORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     authRateLimitPerMinute: integer(env, 'PELORA_AUTH_RATE_LIMIT', 30, 1, 100_000),
     // OWASP's argon2id baseline: 19 MiB, two passes.
     passwordHashing: { memoryCost: 19_456, timeCost: 2 },

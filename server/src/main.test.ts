@@ -49,3 +49,38 @@ test('the server process starts, prints its address, serves the API and stops on
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('a demo password of the operator\'s own is not printed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
+  const secret = 'kendi-sifrem-7781';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: server_root,
+    env: { ...process.env, PELORA_DATA_DIR: dir, PELORA_PORT: '0', PELORA_DEMO_PASSWORD: secret, PELORA_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  try {
+    const output = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const timer = setTimeout(() => reject(new Error(`no demo line printed: ${text}`)), 20_000);
+      const collect = (chunk: Buffer) => {
+        text += chunk.toString();
+        if (/Pelora demo account: .*\n/.test(text)) {
+          clearTimeout(timer);
+          resolve(text);
+        }
+      };
+      child.stdout.on('data', collect);
+      child.stderr.on('data', collect);
+      child.on('exit', (code) => reject(new Error(`exited early with ${code}: ${text}`)));
+    });
+    assert.match(output, /Pelora demo account: demo@pelora\.app \/ \(PELORA_DEMO_PASSWORD\)/);
+    assert.ok(!output.includes(secret));
+  } finally {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -1,5 +1,5 @@
 import { buildServer } from './app.ts';
-import { ConfigError, loadConfig } from './config.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -36,7 +36,11 @@ async function main(): Promise<void> {
   console.log(`Pelora: ${url}`);
   console.log(`Pelora API: ${url}api (health: ${url}api/health)`);
   if (!hasWebBuild) console.log(`Pelora: no web build in ${config.webDir}; run \`npm run build:web\` to serve the app.`);
-  if (config.seed) console.log(`Pelora demo account: ${config.demoEmail} / ${config.demoPassword}`);
+  // A password of the operator's own choosing is never printed; only the documented default is.
+  if (config.seed) {
+    const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(PELORA_DEMO_PASSWORD)';
+    console.log(`Pelora demo account: ${config.demoEmail} / ${password}`);
+  }
 }
 
 main().catch((error: unknown) => {
