@@ -116,16 +116,21 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
       void this.adService()
         .fillAdPoolFromSplash()
         .catch(() => undefined);
-      const reachable = await this._checkServerConnection();
-      if (!this.mounted) return;
-      if (!reachable) {
-        this._showNetworkErrorDialog();
-        return;
-      }
-      await this.route();
+      await this.checkAndRoute();
     } catch {
       this.fallBackToIntroduction();
     }
+  }
+
+  /** The server check, then the route, or the no-connection dialog when it does not answer. */
+  private async checkAndRoute(): Promise<void> {
+    const reachable = await this._checkServerConnection();
+    if (!this.mounted) return;
+    if (!reachable) {
+      this._showNetworkErrorDialog();
+      return;
+    }
+    await this.route();
   }
 
   /** True exactly for a 200 answer within ten seconds; nothing is shown here. */
@@ -161,13 +166,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     if (!this.mounted) return;
     try {
       this.set({ phase: 'checking' });
-      const reachable = await this._checkServerConnection();
-      if (!this.mounted) return;
-      if (!reachable) {
-        this._showNetworkErrorDialog();
-        return;
-      }
-      await this.route();
+      await this.checkAndRoute();
     } catch {
       this.fallBackToIntroduction();
     }
