@@ -186,12 +186,15 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
    */
   _loadRewardedAd(): void {
     if (this.ads.isRewardedLoaded) return;
-    void this.ads.loadRewardedAd({
-      onAdLoaded: () => {
-        if (this.mounted) this.bump();
-      },
-      onAdFailedToLoad: () => undefined,
-    });
+    this.ads
+      .loadRewardedAd({
+        onAdLoaded: () => {
+          if (this.mounted) this.bump();
+        },
+        onAdFailedToLoad: () => undefined,
+      })
+      // A load that cannot even start is a failed load: the wait for an ad reports it.
+      .catch(() => undefined);
   }
 
   async _checkDailyLogin(): Promise<void> {
