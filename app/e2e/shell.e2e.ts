@@ -6,7 +6,7 @@ import { expect, test } from './server_fixture';
 const tab = (page: Page, label: string) => page.getByTestId('bottom-nav-bar').getByRole('button', { name: label, exact: true });
 
 async function expectSelected(page: Page, label: string) {
-  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
 }
 
 /** Stops the page clock so that the tab animation moves only when the test moves it. */
@@ -80,5 +80,6 @@ test('a page pushed over the shell is closed by back and the home screen reloads
   await expect(page.getByTestId('coin-screen')).toBeVisible();
   await page.getByTestId('coin-screen').getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
-  await expect.poll(() => dashboards).toBe(5);
+  // The store loads the balance from the dashboard too.
+  await expect.poll(() => dashboards).toBe(6);
 });
