@@ -8,6 +8,7 @@ import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
 
 const root = path.resolve(__dirname, '..', '..');
+const artifacts = path.join(root, 'artifacts');
 const PASSWORD = 'gizli123';
 const HOUR_MS = 3_600_000;
 
@@ -77,6 +78,11 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   // The claim reloads the latest transactions, newest first: the reward, then the ad.
   const rows = store(page).getByTestId('recent-transaction');
   await expect(rows).toHaveCount(2);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: path.join(artifacts, `coin-store-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
   await expect(rows.nth(0)).toContainText('Günlük Giriş');
   await expect(rows.nth(0)).toContainText('+2');
   await expect(rows.nth(1)).toContainText('Reklam İzleme Ödülü');
@@ -90,6 +96,7 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expect(items.nth(0)).toContainText('Günlük Giriş');
   await expect(items.nth(0)).toContainText(/Bugün \d\d:\d\d/);
   await expect(items.nth(1)).toContainText('Reklam İzleme Ödülü');
+  await page.screenshot({ path: path.join(artifacts, 'coin-history-light.png') });
   await expectAccessible(page, 'coin history');
   await history.getByRole('button', { name: 'Geri' }).click();
   await expect(history).toHaveCount(0);
