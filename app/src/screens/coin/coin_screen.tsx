@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
-import { StandardHeader } from '../../widgets/standard_header';
+import { HeaderIconButton, StandardHeader } from '../../widgets/standard_header';
 import { useObservable, useScreenState, useSnapshot } from '../screen_state';
 import { formatCoinBalance } from './coin_format';
 import type { CoinScreenDeps } from './coin_screen_state';
@@ -38,7 +38,7 @@ export function CoinScreen({ showBackButton, deps }: { showBackButton: boolean; 
       <StandardHeader
         showBackButton={showBackButton}
         title="Coin Mağazası"
-        trailing={<HistoryButton onPress={() => state.navigation.openHistory()} />}
+        trailing={<HeaderIconButton icon="history" label="İşlem Geçmişi" onPress={() => state.navigation.openHistory()} />}
       />
       {isLoading ? (
         <View style={styles.centre}>
@@ -68,25 +68,6 @@ export function CoinScreen({ showBackButton, deps }: { showBackButton: boolean; 
 /** The stand-alone coin store, pushed over the shell. */
 export function CoinStoreRoute({ route }: StackScreenProps<RootStackParamList, 'CoinStore'>) {
   return <CoinScreen showBackButton={route.params.showBackButton} />;
-}
-
-function HistoryButton({ onPress }: { onPress: () => void }) {
-  const { dark, colors } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityLabel="İşlem Geçmişi"
-      accessibilityRole="button"
-      hitSlop={4}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.historyButton,
-        { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#334155' : '#E2E8F0' },
-        pressed && styles.pressed,
-      ]}
-    >
-      <MaterialIcons color={colors.text} name="history" size={22} />
-    </Pressable>
-  );
 }
 
 function BalanceCard({ coins }: { coins: number }) {
@@ -270,7 +251,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   halfOpacity: { opacity: 0.5 },
   bold: { fontWeight: '700' },
-  historyButton: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   balanceCard: { borderRadius: 24, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center', gap: 6 },
   balanceCoin: { width: 64, height: 64, borderRadius: 32, backgroundColor: withOpacity('#FFFFFF', 0.15), alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#FFFFFF', fontSize: 40, fontWeight: '800' },
