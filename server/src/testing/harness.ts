@@ -48,6 +48,7 @@ export interface Harness extends PeloraServer {
   dir: string;
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope; raw: LightMyRequestResponse }>;
   register(email: string, name?: string, password?: string): Promise<Session>;
+  /** Stops the server; the data folder is removed only by the harness that created it. */
   close(): Promise<void>;
 }
 
@@ -95,9 +96,12 @@ export async function startHarness(
     config?: Partial<ServerConfig>;
     questions?: SeedQuestion[];
     googleKeys?: JWTVerifyGetKey;
+    /** The data folder of another harness: a second server on the same database. */
+    dir?: string;
   } = {},
 ): Promise<Harness> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
+  const ownsDir = options.dir === undefined;
+  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
   // 12:00 in Istanbul, well after the reset hour.
   const clock = new TestClock(options.now ?? '2026-12-19T09:00:00.000Z');
   const server = await buildServer({
@@ -105,7 +109,7 @@ export async function startHarness(
     clock,
     ...(options.googleKeys === undefined ? {} : { googleKeys: options.googleKeys }),
   });
-  const questions = options.questions ?? (options.config?.seed === true ? [] : fixtureQuestions());
+  const questions = options.questions ?? (options.config?.seed === true || !ownsDir ? [] : fixtureQuestions());
   if (questions.length > 0) await insertQuestions(server.ctx.db, questions, clock.now());
 
   const request: Harness['request'] = async ({ token, headers, ...rest }) => {
@@ -134,7 +138,22 @@ export async function startHarness(
     },
     async close() {
       await server.app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (ownsDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** The right option of a question, from the database: the API tells it only after completion. */
+export async function rightOptionOf(h: Harness, questionId: string): Promise<string> {
+  const row = await h.ctx.db
+    .selectFrom('question_options')
+    .select('id')
+    .where('question_id', '=', questionId)
+    .where('is_correct', '=', 1)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function setCoins(h: Harness, s: Session, coins: number): Promise<void> {
+  await h.ctx.db.updateTable('users').set({ coins }).where('id', '=', s.userId).execute();
 }
