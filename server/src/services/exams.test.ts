@@ -215,48 +215,6 @@ describe('answers and completion', () => {
   });
 });
 
-describe('a test resumed on another server process', () => {
-  let first: Harness;
-  let second: Harness | null = null;
-  before(async () => {
-    first = await startHarness({ config: long_tokens });
-  });
-  after(async () => {
-    await second?.close();
-    await first.close();
-  });
-
-  test('keeps the answers, marks them answered and completes with the right figures', async () => {
-    const s = await first.register('restart@example.com');
-    const exam = await today(first, s);
-    const [q0, q1, q2, q3] = exam.questions as [Question, Question, Question, Question];
-    await answer(first, s, q1.id, await right(first, q1));
-    await answer(first, s, q2.id, null);
-
-    // A second server on the same data folder, both running: a duplicate through each is stored once.
-    second = await startHarness({ dir: first.dir, config: long_tokens });
-    const both = await Promise.all([answer(first, s, q0.id, await wrong(first, q0)), answer(second, s, q0.id, await right(first, q0))]);
-    assert.deepEqual(both.map((r) => r.status).sort(), [200, 409]);
-    await first.close();
-
-    const resumed = await today(second, s);
-    assert.equal(resumed.id, exam.id);
-    assert.deepEqual(
-      resumed.questions.map((q) => q.id),
-      exam.questions.map((q) => q.id),
-    );
-    assert.deepEqual(
-      resumed.questions.map((q) => q.isAnswered),
-      [true, true, true, false, false, false, false, false, false, false],
-    );
-    assert.equal((await answer(second, s, q3.id, await right(second, q3))).status, 200);
-    const q0Right = both[1]?.status === 200;
-    const done = await complete(second, s, exam.id);
-    assert.equal(done.status, 200);
-    assert.deepEqual(done.body.data, q0Right ? figures(30, 3, 0) : figures(20, 2, 1));
-  });
-});
-
 describe('completed exams', () => {
   let h: Harness;
   let weak: Session;

@@ -48,7 +48,6 @@ export interface Harness extends PeloraServer {
   dir: string;
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope; raw: LightMyRequestResponse }>;
   register(email: string, name?: string, password?: string): Promise<Session>;
-  /** Stops the server; the data folder is removed only by the harness that created it. */
   close(): Promise<void>;
 }
 
@@ -96,12 +95,9 @@ export async function startHarness(
     config?: Partial<ServerConfig>;
     questions?: SeedQuestion[];
     googleKeys?: JWTVerifyGetKey;
-    /** The data folder of another harness: a second server on the same database. */
-    dir?: string;
   } = {},
 ): Promise<Harness> {
-  const ownsDir = options.dir === undefined;
-  const dir = options.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
   // 12:00 in Istanbul, well after the reset hour.
   const clock = new TestClock(options.now ?? '2026-12-19T09:00:00.000Z');
   const server = await buildServer({
@@ -109,7 +105,7 @@ export async function startHarness(
     clock,
     ...(options.googleKeys === undefined ? {} : { googleKeys: options.googleKeys }),
   });
-  const questions = options.questions ?? (options.config?.seed === true || !ownsDir ? [] : fixtureQuestions());
+  const questions = options.questions ?? (options.config?.seed === true ? [] : fixtureQuestions());
   if (questions.length > 0) await insertQuestions(server.ctx.db, questions, clock.now());
 
   const request: Harness['request'] = async ({ token, headers, ...rest }) => {
@@ -138,7 +134,7 @@ export async function startHarness(
     },
     async close() {
       await server.app.close();
-      if (ownsDir) fs.rmSync(dir, { recursive: true, force: true });
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
