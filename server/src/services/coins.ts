@@ -13,7 +13,10 @@ export const daily_login_reason = 'Günlük Giriş';
 export const ad_reward_reason = 'Reklam İzleme Ödülü';
 const hour_ms = 3_600_000;
 
-/** Appends one ledger row and moves the balance in the same transaction; refuses a negative balance. */
+/**
+ * Appends one ledger row and moves the balance in the same transaction; refuses a negative balance.
+ * `id` names the row when the caller links another row to it.
+ */
 export async function applyCoinChange(
   trx: Transaction<Database>,
   change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string },
