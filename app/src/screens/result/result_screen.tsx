@@ -99,7 +99,13 @@ function CircularProgress({ state, sizes, p }: { state: ResultScreenState; sizes
       accessible
       style={[
         styles.ring,
-        { width: sizes.ring, height: sizes.ring, borderRadius: sizes.ring / 2, backgroundColor: p.card, shadowColor: color },
+        {
+          width: sizes.ring,
+          height: sizes.ring,
+          borderRadius: sizes.ring / 2,
+          backgroundColor: p.card,
+          boxShadow: `0px 0px 32px ${withOpacity(color, 0.4)}`,
+        },
       ]}
       testID="result-ring"
     >
@@ -231,10 +237,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowOpacity: 0.35,
-    shadowRadius: 28,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 10,
   },
   ringCentre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   percent: { fontWeight: '800' },
