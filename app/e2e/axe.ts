@@ -39,11 +39,15 @@ async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
 }
 
 /**
- * Waits, up to two seconds, until no inline style has changed for a tenth of a second: a text
- * caught halfway through its fade-in would be judged at that moment's contrast.
+ * Waits, up to two seconds, until no inline opacity or colour has changed for a tenth of a
+ * second: a text caught halfway through its fade-in would be judged at that moment's contrast.
+ * Movements (transforms) do not count: some backgrounds move all the time.
  */
 async function settle(page: Page): Promise<void> {
-  const styles = () => page.evaluate(() => Array.from(document.querySelectorAll('[style]'), (e) => e.getAttribute('style')).join('|'));
+  const styles = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) => `${e.style.opacity};${e.style.color};${e.style.backgroundColor}`).join('|'),
+    );
   const deadline = Date.now() + 2_000;
   let last = await styles();
   while (Date.now() < deadline) {
