@@ -41,7 +41,7 @@ const balance = (page: Page) => store(page).getByTestId('coin-balance');
 const adButton = (page: Page) => store(page).getByTestId('rewarded-ad-button');
 
 async function openCoinTab(page: Page): Promise<void> {
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Coin', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).click();
   await expect(store(page)).toBeVisible();
   await expect(balance(page)).toBeVisible();
 }
@@ -102,16 +102,13 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expect(history).toHaveCount(0);
 
   // The stand-alone store from the home screen's coin button: its own back button and bar.
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Ana Sayfa', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
   await expectHomeDashboard(page);
   await page.getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
   const standAlone = page.getByTestId('coin-screen');
   await expect(standAlone.getByTestId('coin-balance')).toHaveText('7');
   await expect(standAlone.getByRole('button', { name: 'Alındı' })).toBeVisible();
-  await expect(standAlone.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Coin', exact: true })).toHaveAttribute(
-    'aria-current',
-    'page',
-  );
+  await expect(standAlone.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expectAccessible(page, 'stand-alone coin store');
   await standAlone.getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
@@ -119,7 +116,7 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
 
   // Its bar opens a new shell on the tapped tab in place of everything below.
   await page.getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
-  await page.getByTestId('coin-screen').getByRole('button', { name: 'Liderlik', exact: true }).click();
+  await page.getByTestId('coin-screen').getByRole('tab', { name: 'Liderlik', exact: true }).click();
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
   await expect(page.getByTestId('main-navigation-screen')).toHaveCount(1);
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);

@@ -124,8 +124,8 @@ it.each([
   expect(screen.queryAllByTestId('bottom-nav-bar')).toHaveLength(count);
   fireEvent.press(screen.getByRole('button', { name: 'İşlem Geçmişi' }));
   if (showBackButton) {
-    expect(screen.getByRole('button', { name: 'Coin' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Liderlik' }));
+    expect(screen.getByRole('tab', { name: 'Coin' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Liderlik' }));
   }
   expect(f.opened).toEqual(showBackButton ? ['history', 'tab 2'] : ['history']);
 });
