@@ -99,6 +99,7 @@ function newUser(id: string, email: string, name: string, avatar: number, now: D
     premium_until: null,
     fcm_token: null,
     created_at: now.toISOString(),
+    email_verified: 0,
   };
 }
 
