@@ -3,6 +3,7 @@ import type { AppContext } from '../context.ts';
 import { ApiError } from '../http/envelope.ts';
 import { cleanDisplayName } from '../http/display_name.ts';
 import type { GoogleIdentity } from './google.ts';
+import { newUserRow } from './new_user.ts';
 
 const default_name = 'Kullanıcı';
 
@@ -51,21 +52,17 @@ export async function accountForGoogle(ctx: AppContext, identity: GoogleIdentity
     const id = randomUUID();
     await trx
       .insertInto('users')
-      .values({
-        id,
-        email: address,
-        name: cleanDisplayName(identity.name ?? address.split('@')[0] ?? '', 2, 50) ?? default_name,
-        password_hash: null,
-        google_sub: identity.subject,
-        role: 'User',
-        coins: 0,
-        avatar_id: 1,
-        daily_free_counter: 0,
-        premium_until: null,
-        fcm_token: null,
-        created_at: nowIso,
-        email_verified: 1,
-      })
+      .values(
+        newUserRow({
+          id,
+          email: address,
+          name: cleanDisplayName(identity.name ?? address.split('@')[0] ?? '', 2, 50) ?? default_name,
+          password_hash: null,
+          google_sub: identity.subject,
+          email_verified: 1,
+          created_at: nowIso,
+        }),
+      )
       .execute();
     return id;
   });

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { accountForGoogle } from '../auth/google_account.ts';
 import { authenticate } from '../auth/guard.ts';
 import { beginLoginAttempt } from '../auth/login_throttle.ts';
+import { newUserRow } from '../auth/new_user.ts';
 import { loginWithPassword } from '../auth/password_login.ts';
 import { renewSession, revokeSession, startSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
@@ -59,21 +60,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       await ctx.db
         .insertInto('users')
-        .values({
-          id,
-          email: body.email,
-          name: body.name,
-          password_hash: passwordHash,
-          google_sub: null,
-          role: 'User',
-          coins: 0,
-          avatar_id: 1,
-          daily_free_counter: 0,
-          premium_until: null,
-          fcm_token: null,
-          created_at: ctx.clock.now().toISOString(),
-          email_verified: 0,
-        })
+        .values(
+          newUserRow({
+            id,
+            email: body.email,
+            name: body.name,
+            password_hash: passwordHash,
+            google_sub: null,
+            email_verified: 0,
+            created_at: ctx.clock.now().toISOString(),
+          }),
+        )
         .execute();
     } catch (error) {
       // Two registrations of one address racing past the check above.
