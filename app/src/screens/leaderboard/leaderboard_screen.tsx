@@ -40,6 +40,9 @@ function Segments({ state }: { state: LeaderboardScreenState }) {
           <Pressable
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
+            // The web gives a tab no keyboard stop of its own, unlike a button.
+            focusable
             key={tab.label}
             onPress={() => state._onTabChanged(index)}
             style={[styles.segment, selected && { backgroundColor: dark ? '#334155' : '#FFFFFF' }, selected && styles.raised]}
@@ -95,6 +98,8 @@ function Body({ state }: { state: LeaderboardScreenState }) {
       }
       contentContainerStyle={styles.list}
       data={rows}
+      // Rows hold nothing to tab to, so the list itself takes the keyboard focus to scroll.
+      focusable
       initialNumToRender={12}
       keyExtractor={(entry, index) => `${entry.userId}-${index}`}
       renderItem={({ item, index }) => <Row entry={item} rank={index + 4} />}

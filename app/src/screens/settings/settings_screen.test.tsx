@@ -61,7 +61,7 @@ describe('SettingsPage', () => {
 
   it('hides the content while a name is saved but keeps the back button, then shows the new name', async () => {
     const { finish } = page();
-    await act(async () => fireEvent.press(screen.getByLabelText('İsim Değiştir')));
+    await act(async () => fireEvent.press(screen.getByText('İsim Değiştir')));
     expect(screen.queryByText('Çıkış Yap')).toBeNull();
     expect(screen.getByLabelText('Geri')).toBeTruthy();
     await act(async () => finish(Result.ok('Yeni İsim')));

@@ -91,6 +91,7 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
       </Card>
       <View style={styles.buttons}>
         <Pressable
+          accessibilityLabel="Çıkış Yap"
           accessibilityRole="button"
           onPress={() => void state._showLogoutConfirmation()}
           style={({ pressed }) => [styles.button, { backgroundColor: LOGOUT_RED }, pressed && styles.pressed]}
@@ -99,6 +100,7 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
           <Text style={styles.buttonText}>Çıkış Yap</Text>
         </Pressable>
         <Pressable
+          accessibilityLabel="Hesabımı Sil"
           accessibilityRole="button"
           onPress={() => void state._showDeleteAccountConfirmation()}
           style={({ pressed }) => [styles.button, styles.outlined, { borderColor: dark ? '#F87171' : DELETE_RED }, pressed && styles.pressed]}
@@ -125,7 +127,8 @@ function Tile(props: { icon: IconName; tint: string; title: string; subtitle: st
   const { dark, colors } = useAppTheme();
   const muted = dark ? '#94A3B8' : '#64748B';
   return (
-    <Pressable accessibilityHint={props.subtitle} accessibilityLabel={props.title} accessibilityRole="button" onPress={props.onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]}>
+    // No label of its own: the title and the subtitle together name the tile.
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]}>
       <View style={[styles.tileIcon, { backgroundColor: withOpacity(props.tint, 0.15) }]}>
         <MaterialIcons color={props.tint} name={props.icon} size={22} />
       </View>
