@@ -16,7 +16,7 @@ async function apiLogin(request: APIRequestContext, server: DevServer, email: st
 async function apiRanking(request: APIRequestContext, server: DevServer, token: string, period: string) {
   const res = await request.get(`${server.url}/api/Leaderboard/${period}`, { headers: { authorization: `Bearer ${token}` } });
   expect(res.status()).toBe(200);
-  return (await res.json()).data as Array<{ userId: string; point: number; name: string }>;
+  return (await res.json()).data as { userId: string; point: number; name: string }[];
 }
 
 test('the four rankings each show the signed-in user at the rank the server gives', async ({ page, server, request }) => {
