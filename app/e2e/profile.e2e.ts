@@ -63,7 +63,7 @@ test('a new name and avatar show on home at once; logout and back in', async ({ 
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await expectAccessible(page, 'settings');
 
-  await page.getByRole('button', { name: /^İsim Değiştir/ }).click();
+  await page.getByRole('button', { name: /İsim Değiştir/ }).click();
   const field = page.getByTestId('edit-name-field');
   await expect(field).toHaveValue('Profil Deneme');
   await expectAccessible(page, 'name dialog');
