@@ -22,6 +22,8 @@ export interface SessionsTable {
   user_id: string;
   created_at: string;
   revoked_at: string | null;
+  /** The push token registered through this session, if any. */
+  fcm_token: string | null;
 }
 
 export interface RefreshTokensTable {

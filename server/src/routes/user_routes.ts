@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { displayName, parseWithName } from '../http/display_name.ts';
 import { ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith, text } from '../http/validation.ts';
+import { registerPushToken } from '../services/push_tokens.ts';
 import { changeCoins, coinTransactions, dailyLoginClaimed } from '../services/coins.ts';
 import { dashboardOf } from '../services/dashboard.ts';
 
@@ -83,7 +84,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put('/User/fcm-token', async (request) => {
     const caller = await authenticate(ctx, request);
     const { fcmToken } = parseWith(fcm_body, request.body);
-    await ctx.db.updateTable('users').set({ fcm_token: fcmToken }).where('id', '=', caller.user.id).execute();
+    await registerPushToken(ctx, caller, fcmToken);
     return ok(null, 'FCM token güncellendi');
   });
 }
