@@ -66,9 +66,17 @@ class RecordingDialogs implements ApiDialogs {
 
 const readyNavigator = { isReady: () => true } as unknown as RootNavigator;
 
-function setup(options: { renew?: (n: number) => ApiSession | Error; autoClose?: boolean; navigator?: RootNavigator | null } = {}) {
-  const http = new FakeHttpClient();
-  const storage = new MemoryStorage();
+interface SetupOptions {
+  renew?: (n: number) => ApiSession | Error;
+  autoClose?: boolean;
+  navigator?: RootNavigator | null;
+  http?: FakeHttpClient;
+  storage?: MemoryStorage;
+}
+
+function setup(options: SetupOptions = {}) {
+  const http = options.http ?? new FakeHttpClient();
+  const storage = options.storage ?? new MemoryStorage();
   const dialogs = new RecordingDialogs(options.autoClose ?? true);
   const appExit = new FakeAppExit();
   const renewals: [string, string][] = [];
@@ -157,7 +165,6 @@ describe('renewal on 401', () => {
     expect(storage.saved).toEqual([{ accessToken: 'A1', refreshToken: 'R1' }]);
     expect(http.requests[1].headers.Authorization).toBe('Bearer A1');
     expect(dialogs.calls).toEqual([]);
-    expect(api.refreshAttempts).toBe(0);
   });
 
   it.each([
@@ -184,7 +191,6 @@ describe('renewal on 401', () => {
     expect(http.requests).toHaveLength(3);
     expect(dialogs.calls).toEqual([{ kind: 'expired', message: 'üç' }]);
     expect(storage.cleared).toBeGreaterThanOrEqual(1);
-    expect(api.refreshAttempts).toBe(0);
   });
 
   it('ends the session with the first 401 message when the renewal is refused', async () => {
@@ -222,7 +228,6 @@ describe('renewal on 401', () => {
     expect(response.statusCode).toBe(401);
     expect(renewals).toEqual([]);
     expect(dialogs.calls).toEqual([]);
-    expect(api.refreshAttempts).toBe(0);
   });
 
   it('ends the session when the repeated request fails for want of a connection', async () => {
@@ -234,12 +239,47 @@ describe('renewal on 401', () => {
     expect(storage.session).toBeNull();
   });
 
-  it('keeps the counter on the instance: a second request after a recovery starts again at zero', async () => {
+  it('counts the renewals of each request apart: a second request after a recovery may renew twice again', async () => {
     const { api, http, renewals } = setup();
     http.reply(jsonReply(401, {}), jsonReply(200, {}), jsonReply(401, {}), jsonReply(401, {}), jsonReply(200, {}));
     expect((await api.get('/a', { token: 'A0' })).statusCode).toBe(200);
     expect((await api.get('/b', { token: 'A1' })).statusCode).toBe(200);
     expect(renewals).toHaveLength(3);
+  });
+});
+
+describe('renewal of a token refused to several requests at once', () => {
+  /** A server on which the access token A0 has expired and every other one is good. */
+  const expiredA0 = () =>
+    new FakeHttpClient((request) => (request.headers.Authorization === 'Bearer A0' ? jsonReply(401, { message: 'süre doldu' }) : jsonReply(200, { success: true })));
+
+  it('answers every request in flight on one instance after one renewal, without ending the session', async () => {
+    const { api, http, renewals, dialogs, storage } = setup({ http: expiredA0() });
+    const responses = await Promise.all(['/user/dashboard', '/User/check-daily-login', '/User/coin-transactions/5'].map((path) => api.get(path, { token: 'A0' })));
+    expect(responses.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(dialogs.calls).toEqual([]);
+    expect(renewals).toEqual([['A0', 'R0']]);
+    expect(storage.session).toEqual({ accessToken: 'A1', refreshToken: 'R1' });
+    expect(http.requests.filter((r) => r.headers.Authorization === 'Bearer A1')).toHaveLength(3);
+  });
+
+  it('shares one renewal between the instances of several screens', async () => {
+    const http = expiredA0();
+    const storage = new MemoryStorage();
+    const screens = [setup({ http, storage }), setup({ http, storage }), setup({ http, storage })];
+    const responses = await Promise.all(screens.map(({ api }, i) => api.get(`/screen/${i}`, { token: 'A0' })));
+    expect(responses.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    expect(screens.flatMap((s) => s.renewals)).toEqual([['A0', 'R0']]);
+    expect(screens.flatMap((s) => s.dialogs.calls)).toEqual([]);
+  });
+
+  it('repeats a request refused with a token already replaced by a renewal with the stored one, renewing nothing', async () => {
+    const { api, http, renewals, storage } = setup({ http: expiredA0() });
+    storage.session = { accessToken: 'A7', refreshToken: 'R7' };
+    const response = await api.get('/exam/today', { token: 'A0' });
+    expect(response.statusCode).toBe(200);
+    expect(renewals).toEqual([]);
+    expect(http.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer A0', 'Bearer A7']);
   });
 });
 
@@ -269,7 +309,6 @@ describe('renewal racing the end of the session', () => {
     expect(response.statusCode).toBe(401);
     expect(calls()).toEqual(['GET /exam/today', 'POST /auth/refresh']);
     expect(dialogs.shown).toEqual([]);
-    expect(api.refreshAttempts).toBe(0);
     const nextStart = new AuthStorage({ secureStore, preferences });
     expect(await nextStart.isLoggedIn()).toBe(nextSession !== null);
     expect((await nextStart.getUserData())?.toJson() ?? null).toEqual(nextSession?.toJson() ?? null);

@@ -16,6 +16,11 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
 export const USER_NOT_FOUND_MESSAGE = 'Kullanıcı bulunamadı. Lütfen tekrar giriş yapın.';
 export const FORBIDDEN_MESSAGE = 'Bu işlem için yetkiniz bulunmamaktadır.';
+/** A request whose token keeps being refused is renewed twice and sent three times in all. */
+const MAX_RENEWALS = 2;
+
+/** Renewals under way, by the refresh token they spend (shared by every instance). */
+const renewalsInFlight = new Map<string, Promise<string | null>>();
 
 export type ApiResponse = HttpResponse;
 export type JsonBody = JsonObject | Record<string, unknown>;
@@ -81,7 +86,8 @@ export interface ApiServiceDeps {
 
 /**
  * The one way the app talks to its server: JSON with an optional Bearer token, a 30-second
- * limit, renewal of a refused token (two renewals, three sends at most), and the failure
+ * limit, renewal of a refused token (two renewals, three sends at most, counted for each
+ * request, one renewal shared by the requests refused together), and the failure
  * dialogs for lost connections, refused permissions and ended sessions. Returns raw
  * responses; the calling service reads them.
  */
@@ -91,7 +97,6 @@ export class ApiService {
 
   readonly baseUrl: string;
   readonly storage: ApiSessionStorage;
-  private _refreshAttempts = 0;
   private readonly createAuthService: () => ApiTokenRenewer;
   private readonly http: HttpClient;
   private readonly dialogs: ApiDialogs;
@@ -113,10 +118,6 @@ export class ApiService {
     };
     // Created only when a renewal needs it: AuthService's module imports this one.
     this.createAuthService = deps.createAuthService ?? (() => new AuthService({ api: new ApiService(shared) }));
-  }
-
-  get refreshAttempts(): number {
-    return this._refreshAttempts;
   }
 
   private get _safeContext(): RootNavigator | null {
@@ -152,6 +153,7 @@ export class ApiService {
     token: string | undefined,
     body: JsonBody | undefined,
     showNetworkError: boolean,
+    renewals = 0,
   ): Promise<ApiResponse> {
     let response: ApiResponse;
     try {
@@ -166,45 +168,39 @@ export class ApiService {
       if (isConnectionFailure(error) && showNetworkError) await this._handleNetworkError();
       throw error;
     }
-    return this._handleResponse(response, method, endpoint, token, body);
+    return this._handleResponse(response, method, endpoint, token, body, renewals);
   }
 
   async _handleResponse(
     response: ApiResponse,
-    method: string,
+    method: HttpMethod,
     endpoint: string,
     token: string | undefined,
     body?: JsonBody,
+    renewals = 0,
   ): Promise<ApiResponse> {
     if (response.statusCode === 401 && token !== undefined) {
-      if (this._refreshAttempts >= 2) {
-        this._refreshAttempts = 0;
+      if (renewals >= MAX_RENEWALS) {
         await this._handleUnauthorized(serverMessage(response));
         return response;
       }
-      this._refreshAttempts += 1;
       try {
         const readAt = this.storage.sessionGeneration;
         const session = await this.storage.getUserData();
         if (session !== null) {
-          const renewed = await this.createAuthService().refreshToken(session.accessToken, session.refreshToken);
-          if (!(await this.storage.saveLoginData(renewed, readAt))) {
-            // The session ended while it was being renewed (a logout, the session-expired
-            // dialog): it stays ended, and the request is not sent again on its behalf.
-            this._refreshAttempts = 0;
-            return response;
-          }
-          const repeated = await this.repeat(method, endpoint, renewed.accessToken, body, response);
-          this._refreshAttempts = 0;
-          return repeated;
+          // A token other than the refused one is stored when another request renewed the
+          // session after this one was sent: it is used as it is, not spent again.
+          const next = session.accessToken !== token ? session.accessToken : await this.renew(session, readAt);
+          // The session ended while it was being renewed (a logout, the session-expired
+          // dialog): it stays ended, and the request is not sent again on its behalf.
+          if (next === null) return response;
+          return await this.send(method, endpoint, next, body, true, renewals + 1);
         }
       } catch {
-        this._refreshAttempts = 0;
         await this._handleUnauthorized(serverMessage(response));
         return response;
       }
     }
-    this._refreshAttempts = 0;
     if (response.statusCode === 404 && endpoint.includes('/user/')) {
       await this._handleUnauthorized(USER_NOT_FOUND_MESSAGE);
       return response;
@@ -216,19 +212,22 @@ export class ApiService {
     return response;
   }
 
-  private repeat(method: string, endpoint: string, token: string, body: JsonBody | undefined, original: ApiResponse): Promise<ApiResponse> {
-    switch (method) {
-      case 'GET':
-        return this.get(endpoint, { token });
-      case 'POST':
-        return this.post(endpoint, body ?? {}, { token });
-      case 'PUT':
-        return this.put(endpoint, body ?? {}, { token });
-      case 'DELETE':
-        return this.delete(endpoint, { token });
-      default:
-        return Promise.resolve(original);
+  /**
+   * Renews the stored session and stores the result; yields the new access token, or null when
+   * the session was cleared meanwhile. Requests refused at the same time, on this instance or
+   * another screen's, wait for the one renewal of that refresh token instead of each spending it.
+   */
+  private renew(session: ApiSession, readAt: number): Promise<string | null> {
+    const key = session.refreshToken;
+    let renewal = renewalsInFlight.get(key);
+    if (renewal === undefined) {
+      renewal = (async () => {
+        const renewed = await this.createAuthService().refreshToken(session.accessToken, session.refreshToken);
+        return (await this.storage.saveLoginData(renewed, readAt)) ? renewed.accessToken : null;
+      })().finally(() => renewalsInFlight.delete(key));
+      renewalsInFlight.set(key, renewal);
     }
+    return renewal;
   }
 
   private async _handleUnauthorized(message: string | undefined): Promise<void> {
