@@ -236,6 +236,7 @@ function AdMobNativeAdCard({ ad }: { ad: NativeAdHandle }) {
 }
 
 export const ads: AdsPort = {
+  hasAdNetwork: true,
   initialize: async () => {
     await MobileAds().initialize();
   },

@@ -89,3 +89,18 @@ describe('the rewarded panel', () => {
     expect(onReward).not.toHaveBeenCalled();
   });
 });
+
+describe('the web port', () => {
+  it.each([
+    ['absent', false, undefined],
+    ['"false"', false, 'false'],
+    ['"true"', true, 'true'],
+  ])('with AD_SIMULATION %s it reports an ad network: %s', (_label, expected, simulation) => {
+    jest.isolateModules(() => {
+      const { Environment } = require('../../config/environment') as typeof import('../../config/environment');
+      const { ads } = require('./index.web') as typeof import('./index.web');
+      Environment.load(() => (simulation === undefined ? { API_URL_DEV: 'x' } : { API_URL_DEV: 'x', AD_SIMULATION: simulation }));
+      expect(ads.hasAdNetwork).toBe(expected);
+    });
+  });
+});
