@@ -23,6 +23,7 @@ import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';
 import { ToastOverlay } from './widgets/app_toast';
+import { ScreenErrorBoundary } from './widgets/ui_error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -69,6 +70,8 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Splash"
+        // A page that fails to render leaves an empty page; the rest of the app runs on.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
         screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
       >
         <Stack.Screen component={SplashScreen} name="Splash" />

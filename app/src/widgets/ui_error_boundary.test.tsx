@@ -1,26 +1,78 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UiErrorBoundary } from './app_root';
-import { FakeLogger } from './platform/log/fake';
+import { push } from '../navigation/navigator';
+import { log } from '../platform/log';
+import { FakeLogger } from '../platform/log/fake';
+import { renderApp } from '../test/render';
+import { AppToast } from './app_toast';
+import { UiErrorBoundary } from './ui_error_boundary';
+
+// A quiet first page, and a page that cannot render.
+jest.mock('../screens/splash/splash_screen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SplashScreen: () => createElement(MockText, null, 'ilk sayfa') };
+});
+jest.mock('../screens/settings/settings_screen', () => ({
+  SettingsScreen: () => {
+    throw new RangeError('bad settings layout');
+  },
+}));
 
 function Broken(): never {
   throw new RangeError('bad layout');
 }
 
+function errorLines(logger: { lines: { level: string; text: string }[] }): string[] {
+  return logger.lines.filter((l) => l.level === 'error').map((l) => l.text);
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
 describe('UiErrorBoundary', () => {
   it('writes the UI error and its stack to the log and renders nothing in place of the failed tree', () => {
     const logger = new FakeLogger();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     render(
       <UiErrorBoundary logger={logger}>
         <Text>görünmez</Text>
         <Broken />
       </UiErrorBoundary>,
     );
-    const [first, second] = logger.lines.filter((l) => l.level === 'error').map((l) => l.text);
+    const [first, second] = errorLines(logger);
     expect(first).toBe('UI error: RangeError: bad layout');
     expect(second).toMatch(/^Stack trace: RangeError: bad layout/);
     expect(screen.queryByText('görünmez')).toBeNull();
+  });
+});
+
+describe('a page that fails to render', () => {
+  it('leaves an empty page; the navigator, back and the toasts go on', async () => {
+    const logger = new FakeLogger();
+    jest.spyOn(log, 'error').mockImplementation((...parts) => logger.error(...parts));
+    // Without a boundary of its own, the page's error would escape the whole app and fail render.
+    const { navigator } = renderApp();
+    await waitFor(() => expect(screen.getByText('ilk sayfa')).toBeTruthy());
+
+    act(() => {
+      void push(navigator, 'Settings', { avatarId: 1, name: 'Ayşe' });
+    });
+    await waitFor(() => expect(screen.getByTestId('failed-screen')).toBeTruthy());
+    const [first, second] = errorLines(logger);
+    expect(first).toBe('UI error: RangeError: bad settings layout');
+    expect(second).toMatch(/^Stack trace: RangeError: bad settings layout/);
+
+    act(() => AppToast.warning('hâlâ çalışıyor'));
+    expect(screen.getByText('hâlâ çalışıyor')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
+    await waitFor(() => expect(screen.queryByText('hâlâ çalışıyor')).toBeNull());
+
+    act(() => navigator.goBack());
+    await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('Splash'));
+    await waitFor(() => expect(screen.queryByTestId('failed-screen')).toBeNull());
+    expect(screen.getByText('ilk sayfa')).toBeTruthy();
   });
 });
