@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
+import type * as ReactNativeModule from 'react-native';
 import { Text } from 'react-native';
 
 import { push } from '../navigation/navigator';
@@ -10,8 +12,8 @@ import { UiErrorBoundary } from './ui_error_boundary';
 
 // A quiet first page, and a page that cannot render.
 jest.mock('../screens/splash/splash_screen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
+  const { Text: MockText } = jest.requireActual<typeof ReactNativeModule>('react-native');
   return { SplashScreen: () => createElement(MockText, null, 'ilk sayfa') };
 });
 jest.mock('../screens/settings/settings_screen', () => ({

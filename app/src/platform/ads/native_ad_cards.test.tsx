@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import type * as ReactNativeModule from 'react-native';
 import type { ReactNode } from 'react';
 
 import { renderThemed } from '../../test/render';
@@ -10,7 +11,7 @@ import type { NativeAdHandle } from './types';
 
 // The binding's views stand in as plain containers, so that the template can be rendered.
 jest.mock('react-native-google-mobile-ads', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { View } = jest.requireActual<typeof ReactNativeModule>('react-native');
   const loaded = {
     headline: 'KPSS Kitap Seti',
     body: 'Bu hafta indirimde.',

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SimulatedRewardedPanel } from './simulated_panels';
 import type { SimulatedNativeAd, SimulatedPresenter } from './simulated_network';
 import { SimulatedAdNetwork } from './simulated_network';
+import type * as EnvironmentModule from '../../config/environment';
+import type * as WebAdsModule from './index.web';
 import type { FullScreenContentCallback, RewardedAdHandle } from './types';
 
 type Presented = Parameters<SimulatedPresenter['present']>;
@@ -97,8 +99,8 @@ describe('the web port', () => {
     ['"true"', true, 'true'],
   ])('with AD_SIMULATION %s it reports an ad network: %s', (_label, expected, simulation) => {
     jest.isolateModules(() => {
-      const { Environment } = require('../../config/environment') as typeof import('../../config/environment');
-      const { ads } = require('./index.web') as typeof import('./index.web');
+      const { Environment } = jest.requireActual<typeof EnvironmentModule>('../../config/environment');
+      const { ads } = jest.requireActual<typeof WebAdsModule>('./index.web');
       Environment.load(() => (simulation === undefined ? { API_URL_DEV: 'x' } : { API_URL_DEV: 'x', AD_SIMULATION: simulation }));
       expect(ads.hasAdNetwork).toBe(expected);
     });

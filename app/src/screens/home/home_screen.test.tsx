@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import type * as ReactModule from 'react';
 
 import { FakeAds } from '../../platform/ads/fake';
 import { log } from '../../platform/log';
@@ -6,6 +7,7 @@ import { FakeLogger } from '../../platform/log/fake';
 import { AdService } from '../../services/ad_service';
 import { renderThemed } from '../../test/render';
 import { Dashboard } from './home_screen';
+import type * as HomeSectionsModule from './home_sections';
 import type { HomeNavigation, HomeScreenDeps } from './home_screen_state';
 import { HomeScreenState } from './home_screen_state';
 
@@ -13,8 +15,8 @@ let mockStatsFail = false;
 
 // The statistics row can be made to fail on render; every other section is the real one.
 jest.mock('./home_sections', () => {
-  const actual = jest.requireActual<typeof import('./home_sections')>('./home_sections');
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof HomeSectionsModule>('./home_sections');
+  const { createElement } = jest.requireActual<typeof ReactModule>('react');
   return {
     ...actual,
     StatsRow: (props: Parameters<typeof actual.StatsRow>[0]) => {
