@@ -3,7 +3,7 @@ import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 import { Text } from 'react-native';
 
-import { push } from '../navigation/navigator';
+import { push, resetTo } from '../navigation/navigator';
 import { log } from '../platform/log';
 import { FakeLogger } from '../platform/log/fake';
 import { renderApp } from '../test/render';
@@ -19,6 +19,12 @@ jest.mock('../screens/splash/splash_screen', () => {
 jest.mock('../screens/settings/settings_screen', () => ({
   SettingsScreen: () => {
     throw new RangeError('bad settings layout');
+  },
+}));
+
+jest.mock('../screens/leaderboard/leaderboard_screen', () => ({
+  LeaderboardScreen: () => {
+    throw new RangeError('bad leaderboard layout');
   },
 }));
 
@@ -76,5 +82,24 @@ describe('a page that fails to render', () => {
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('Splash'));
     await waitFor(() => expect(screen.queryByTestId('failed-screen')).toBeNull());
     expect(screen.getByText('ilk sayfa')).toBeTruthy();
+  });
+});
+
+describe('a tab page that fails to render', () => {
+  it('leaves an empty page in the shell; the bar still switches tabs', async () => {
+    jest.spyOn(log, 'error').mockImplementation(() => undefined);
+    const { navigator } = renderApp();
+    await waitFor(() => expect(navigator.isReady()).toBe(true));
+    act(() => {
+      void resetTo(navigator, 'Main', { initialIndex: 2, transition: 'none' });
+    });
+    await waitFor(() => expect(screen.getByTestId('tab-page-2')).toBeTruthy());
+    expect(screen.getByTestId('failed-screen')).toBeTruthy();
+    expect(log.error).toHaveBeenCalledWith('UI error: RangeError: bad leaderboard layout');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Coin' }));
+    await waitFor(() => expect(screen.getByTestId('coin-screen')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('failed-screen')).toBeNull());
+    expect(navigator.getCurrentRoute()?.name).toBe('Main');
   });
 });
