@@ -16,6 +16,17 @@ async function left(locator: Locator): Promise<number> {
   return (await locator.boundingBox())?.x ?? Number.NaN;
 }
 
+/** Halfway through the 500 ms cross-fade the page is half shown; after it, wholly. */
+async function expectCrossFadeIn(page: Page, target: Locator) {
+  await expect(target).toBeAttached();
+  await page.clock.runFor(250);
+  const halfway = await shownOpacity(target);
+  expect(halfway).toBeGreaterThan(0.2);
+  expect(halfway).toBeLessThan(0.8);
+  await page.clock.runFor(400);
+  expect(await shownOpacity(target)).toBe(1);
+}
+
 /** Stops the page clock: the transitions move only when the test moves it. */
 async function pauseClock(page: Page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -29,25 +40,14 @@ test('the splash and the introduction cross-fade into the next page over 500 ms;
   // Fires the splash's wait alone: no frame runs until the test moves the clock again.
   await page.clock.fastForward(SPLASH_WAIT_MS);
 
-  // The splash to the introduction: halfway through the fade, the introduction is half shown.
+  // The splash to the introduction.
   const intro = page.getByTestId('onboarding-screen');
-  await expect(intro).toBeAttached();
-  await page.clock.runFor(250);
-  expect(await shownOpacity(intro)).toBeGreaterThan(0.2);
-  expect(await shownOpacity(intro)).toBeLessThan(0.8);
-  await page.clock.runFor(400);
-  expect(await shownOpacity(intro)).toBe(1);
+  await expectCrossFadeIn(page, intro);
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
   // The introduction to the login page, the same way.
   await intro.getByText('Atla', { exact: true }).click();
-  const login = page.getByTestId('login-screen');
-  await expect(login).toBeAttached();
-  await page.clock.runFor(250);
-  expect(await shownOpacity(login)).toBeGreaterThan(0.2);
-  expect(await shownOpacity(login)).toBeLessThan(0.8);
-  await page.clock.runFor(400);
-  expect(await shownOpacity(login)).toBe(1);
+  await expectCrossFadeIn(page, page.getByTestId('login-screen'));
   await expect(intro).toHaveCount(0);
 
   // A push: the registration page comes in from the right edge and settles in place.
