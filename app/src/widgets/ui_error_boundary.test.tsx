@@ -97,7 +97,7 @@ describe('a tab page that fails to render', () => {
     expect(screen.getByTestId('failed-screen')).toBeTruthy();
     expect(log.error).toHaveBeenCalledWith('UI error: RangeError: bad leaderboard layout');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Coin' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Coin' }));
     await waitFor(() => expect(screen.getByTestId('coin-screen')).toBeTruthy());
     await waitFor(() => expect(screen.queryByTestId('failed-screen')).toBeNull());
     expect(navigator.getCurrentRoute()?.name).toBe('Main');
