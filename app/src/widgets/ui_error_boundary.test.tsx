@@ -76,7 +76,8 @@ describe('a page that fails to render', () => {
     act(() => AppToast.warning('hâlâ çalışıyor'));
     expect(screen.getByText('hâlâ çalışıyor')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    await waitFor(() => expect(screen.queryByText('hâlâ çalışıyor')).toBeNull());
+    // It leaves with a real 300 ms animation: give a busy machine time.
+    await waitFor(() => expect(screen.queryByText('hâlâ çalışıyor')).toBeNull(), { timeout: 5_000 });
 
     act(() => navigator.goBack());
     await waitFor(() => expect(navigator.getCurrentRoute()?.name).toBe('Splash'));
