@@ -71,6 +71,7 @@ export class AdService implements PremiumAdSink {
   }
 
   private _interstitialAd: InterstitialAdHandle | null = null;
+  private _showingInterstitial: InterstitialAdHandle | null = null;
   private _rewardedAd: RewardedAdHandle | null = null;
   private _isInitialized = false;
   private readonly _nativeAdPool: NativeAdHandle[] = [];
@@ -233,7 +234,11 @@ export class AdService implements PremiumAdSink {
     const unit = useTestAd ? TEST_INTERSTITIAL_AD_UNIT_ID : this.interstitialAdUnitId;
     this.ads.loadInterstitialAd(unit, {
       onAdLoaded: (ad) => {
+        // A second load (a screen opened again before the first ad was used) replaces the
+        // waiting ad; the replaced one is released unless it is on screen right now.
+        const replaced = this._interstitialAd;
         this._interstitialAd = ad;
+        if (replaced && replaced !== ad && replaced !== this._showingInterstitial) replaced.dispose();
         onAdLoaded?.();
       },
       onAdFailedToLoad: (error) => {
@@ -261,9 +266,11 @@ export class AdService implements PremiumAdSink {
     const finish = (callback: () => void) => {
       ad.dispose();
       if (this._interstitialAd === ad) this._interstitialAd = null;
+      if (this._showingInterstitial === ad) this._showingInterstitial = null;
       callback();
       void this.loadInterstitialAd();
     };
+    this._showingInterstitial = ad;
     ad.show({
       onAdDismissedFullScreenContent: () => finish(onDismissed),
       onAdFailedToShowFullScreenContent: () => finish(onFailed),

@@ -1,0 +1,67 @@
+import type { QuestionSummaryDto } from '../../models/exam';
+import { AdService } from '../../services/ad_service';
+import { ScreenState } from '../screen_state';
+
+/** The part of the ad service the question view uses. */
+export type InterstitialSource = Pick<AdService, 'loadInterstitialAd' | 'showInterstitialAd'>;
+
+/** The actions of the back button, the floating button and the system back. */
+export const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * One question of a completed exam in full. Every way back goes through an interstitial for
+ * users who are not premium; the screen closes exactly once, when the ad is gone (or at once).
+ */
+export class QuestionResultScreenState extends ScreenState<{ leaving: boolean }> {
+  private readonly adService: InterstitialSource;
+
+  constructor(
+    readonly questions: readonly QuestionSummaryDto[],
+    readonly index: number,
+    readonly examName: string,
+    /** Pops this screen's route. */
+    private readonly close: () => void,
+    adService?: InterstitialSource,
+  ) {
+    super({ leaving: false });
+    this.adService = adService ?? AdService._instance;
+  }
+
+  get question(): QuestionSummaryDto | undefined {
+    return this.questions[this.index];
+  }
+
+  get questionNumber(): number {
+    return this.index + 1;
+  }
+
+  get subtitle(): string {
+    return `${this.question?.course || 'Genel'} • ${this.examName}`;
+  }
+
+  /** Whether the user's own (wrong) answer is shown under the right one. */
+  get showsUserAnswer(): boolean {
+    const q = this.question;
+    return q !== undefined && !q.isCorrect && !q.isEmpty;
+  }
+
+  start(): void {
+    // Ready for the way out; the service does nothing for premium users.
+    void this.adService.loadInterstitialAd().catch(() => undefined);
+  }
+
+  /** True while the screen is on its way out: a removal now is its own and must go through. */
+  get leaving(): boolean {
+    return this.state.leaving;
+  }
+
+  _handleBack(): void {
+    // A second tap, or the system back during the ad, must not close a second screen.
+    if (this.state.leaving) return;
+    this.set({ leaving: true });
+    const leave = () => {
+      if (this.mounted) this.close();
+    };
+    this.adService.showInterstitialAd(leave, leave);
+  }
+}
