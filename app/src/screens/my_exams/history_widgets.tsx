@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
 
 /** The colours the history screens share beyond the theme's own. */
@@ -58,11 +59,11 @@ export function LoadErrorView({ message, onRetry }: { message: string; onRetry: 
  * A native ad in a card of its own, drawn even while its slot is still empty. `adKey` names the
  * placement: each placement keeps its own slot and ad.
  */
-export function NativeAdCard({ adKey }: { adKey: string }) {
+export function NativeAdCard({ adKey, slot }: { adKey: string; slot?: NativeAdWidgetProps }) {
   const p = useHistoryPalette();
   return (
     <View style={[styles.adCard, { backgroundColor: p.card, borderColor: p.border }]} testID={adKey}>
-      <NativeAdWidget key={adKey} />
+      <NativeAdWidget key={adKey} {...slot} />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { CompletedExamDto } from '../../models/exam';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
+import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { CentredSpinner, DotLabel, HistoryCard, LoadErrorView, NativeAdCard, useHistoryPalette } from './history_widgets';
@@ -15,7 +16,7 @@ import { MyExamsScreenState, isBestScore } from './my_exams_screen_state';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The completed exams tab: two figures, then the exam cards with native ads between them. */
-export function MyExamsScreen({ deps }: { deps?: MyExamsScreenDeps } = {}) {
+export function MyExamsScreen({ deps, adSlot }: { deps?: MyExamsScreenDeps; adSlot?: NativeAdWidgetProps } = {}) {
   const state = useScreenState(
     () => new MyExamsScreenState(deps),
     (s) => s.start(),
@@ -36,7 +37,7 @@ export function MyExamsScreen({ deps }: { deps?: MyExamsScreenDeps } = {}) {
         keyExtractor={(entry) => entry.key}
         ListHeaderComponent={<Figures average={state.averageText} total={state.total} />}
         refreshControl={<RefreshControl colors={[BrandColors.brand]} onRefresh={() => void state._refreshExams()} refreshing={snapshot.isRefreshing} tintColor={BrandColors.brand} />}
-        renderItem={({ item }) => <Row entry={item} state={state} />}
+        renderItem={({ item }) => <Row adSlot={adSlot} entry={item} state={state} />}
         testID="my-exams-list"
       />
     );
@@ -49,8 +50,8 @@ export function MyExamsScreen({ deps }: { deps?: MyExamsScreenDeps } = {}) {
   );
 }
 
-function Row({ entry, state }: { entry: ExamListEntry; state: MyExamsScreenState }) {
-  if (entry.kind === 'ad') return <NativeAdCard adKey={entry.key} />;
+function Row({ entry, state, adSlot }: { entry: ExamListEntry; state: MyExamsScreenState; adSlot?: NativeAdWidgetProps }) {
+  if (entry.kind === 'ad') return <NativeAdCard adKey={entry.key} slot={adSlot} />;
   return <ExamCard date={state._formatDate(entry.exam.completedDate)} exam={entry.exam} onPress={() => state.openExam(entry.exam)} />;
 }
 
