@@ -142,6 +142,7 @@ function FilterChips({ current, onSelect }: { current: QuestionFilter; onSelect:
             accessibilityState={{ selected }}
             key={f.value}
             onPress={() => onSelect(f.value)}
+            testID={`filter-${f.value}`}
             style={[styles.chip, selected ? styles.chipSelected : { backgroundColor: p.card, borderColor: p.border }]}
           >
             {f.dot ? <View style={[styles.dot, { backgroundColor: selected ? '#FFFFFF' : f.dot }]} /> : null}

@@ -50,7 +50,7 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type) || state.leaving) return;
+        if (!BACK_ACTIONS.has(event.data.action.type) || state.closing) return;
         event.preventDefault();
         state._handleBack();
       }),

@@ -50,17 +50,21 @@ export class QuestionResultScreenState extends ScreenState<{ leaving: boolean }>
     void this.adService.loadInterstitialAd().catch(() => undefined);
   }
 
-  /** True while the screen is on its way out: a removal now is its own and must go through. */
-  get leaving(): boolean {
-    return this.state.leaving;
+  /** True once the screen closes itself: that removal is its own and must go through. */
+  get closing(): boolean {
+    return this._closing;
   }
+
+  private _closing = false;
 
   _handleBack(): void {
     // A second tap, or the system back during the ad, must not close a second screen.
     if (this.state.leaving) return;
     this.set({ leaving: true });
     const leave = () => {
-      if (this.mounted) this.close();
+      if (!this.mounted || this._closing) return;
+      this._closing = true;
+      this.close();
     };
     this.adService.showInterstitialAd(leave, leave);
   }
