@@ -36,7 +36,7 @@ export async function registerPlayer(server: DevServer, name: string): Promise<A
 interface TodayExam {
   id: string;
   name: string;
-  questions: { id: string; answers: { id: string; isCorrect: boolean }[] }[];
+  questions: { id: string; answers: { id: string }[] }[];
 }
 
 export interface CompletedSummary {
@@ -48,15 +48,14 @@ export interface CompletedSummary {
 
 /**
  * Answers today's test through the API as the quiz would, one answer per question: `plan[i]`
- * is 'right', 'wrong' or 'empty' (time ran out). Completes it and returns the server's summary.
+ * 'answer' picks an option (the server keeps which is right to itself, so the picks vary their
+ * place to give a mix of outcomes), 'empty' lets the time run out. Completes the test and
+ * returns the server's summary, from which the journey reads the outcomes.
  */
-export async function completeTodayExam(server: DevServer, player: ApiPlayer, plan: ('right' | 'wrong' | 'empty')[]): Promise<CompletedSummary> {
+export async function completeTodayExam(server: DevServer, player: ApiPlayer, plan: ('answer' | 'empty')[]): Promise<CompletedSummary> {
   const exam = await call<TodayExam>(server, 'GET', '/exam/today', player.token);
   for (const [i, question] of exam.questions.entries()) {
-    const step = plan[i] ?? 'empty';
-    const right = question.answers.find((a) => a.isCorrect) ?? question.answers[0];
-    const wrong = question.answers.find((a) => a.id !== right?.id);
-    const chosen = step === 'right' ? right : step === 'wrong' ? wrong : undefined;
+    const chosen = plan[i] === 'answer' ? question.answers[i % question.answers.length] : undefined;
     await call(server, 'POST', '/useranswer', player.token, { userId: player.userId, questionId: question.id, selectedAnswerId: chosen?.id ?? null, usedCoin: 0 });
   }
   await call(server, 'POST', '/exam/complete', player.token, { examId: exam.id });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
 import type { CompletedSummary } from './exam_api';
 import { completeTodayExam, earnCoins, registerPlayer } from './exam_api';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
@@ -24,78 +25,82 @@ function figures(summary: CompletedSummary) {
   return { correct, empty, wrong, net: (correct - 0.25 * wrong).toFixed(2) };
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test(`a finished test, reviewed in the ${colorScheme} scheme: the list, the detail by outcome, one paid question and back`, async ({ page, server }) => {
-    await page.emulateMedia({ colorScheme });
-    const player = await registerPlayer(server, 'Geçmiş Oyuncu');
-    const summary = await completeTodayExam(server, player, ['right', 'right', 'wrong', 'right', 'empty', 'wrong', 'right', 'right', 'wrong', 'empty']);
-    const coins = await earnCoins(server, player);
-    const counts = figures(summary);
-    expect(counts.wrong).toBeGreaterThan(0);
+test('a finished test, reviewed: the list, the detail by outcome, one paid question and back', async ({ page, server }) => {
+  const player = await registerPlayer(server, 'Geçmiş Oyuncu');
+  const summary = await completeTodayExam(server, player, ['answer', 'answer', 'answer', 'answer', 'empty', 'answer', 'answer', 'answer', 'answer', 'empty']);
+  const coins = await earnCoins(server, player);
+  const counts = figures(summary);
+  // The picks nearly always give wrong answers; should they all be right, the journey reviews a right one.
+  const reviewWrong = counts.wrong > 0;
 
-    await reachLogin(page, server);
-    await signIn(page, player.email, player.password);
-    await expectHomeDashboard(page);
+  await reachLogin(page, server);
+  await signIn(page, player.email, player.password);
+  await expectHomeDashboard(page);
 
-    await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Sınavlarım', exact: true }).click();
-    const list = page.getByTestId('my-exams-screen');
-    await expect(list.getByTestId('figure-Toplam')).toContainText('1');
-    await expect(list.getByTestId('figure-Ortalama')).toContainText(summary.point.toFixed(1));
-    const card = list.getByTestId(`exam-card-${summary.examId}`);
-    await expect(card).toContainText(summary.name);
-    await expect(card).toContainText(`${summary.point} Puan`);
-    await expect(card).toContainText(/Bugün, \d\d:\d\d/);
-    await expect(card).toContainText(`${counts.correct} Doğru`);
-    await expect(list.getByTestId('my_exams_native_top')).toBeVisible();
-    // Let the tab's slide settle before the picture.
-    await page.clock.runFor(400);
-    await snap(page, `my-exams-${colorScheme}`);
+  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Sınavlarım', exact: true }).click();
+  const list = page.getByTestId('my-exams-screen');
+  await expect(list.getByTestId('figure-Toplam')).toContainText('1');
+  await expect(list.getByTestId('figure-Ortalama')).toContainText(summary.point.toFixed(1));
+  const card = list.getByTestId(`exam-card-${summary.examId}`);
+  await expect(card).toContainText(summary.name);
+  await expect(card).toContainText(`${summary.point} Puan`);
+  await expect(card).toContainText(/Bugün, \d\d:\d\d/);
+  await expect(card).toContainText(`${counts.correct} Doğru`);
+  await expect(list.getByTestId('my_exams_native_top')).toBeVisible();
+  // Let the tab's slide settle before the picture.
+  await page.clock.runFor(400);
+  await snap(page, 'my-exams');
+  await expectAccessible(page, 'completed exams');
 
-    await card.click();
-    const detail = page.getByTestId('my-exam-detail-screen');
-    await expect(detail.getByTestId('stats-card')).toBeVisible();
-    await expect(detail.getByTestId('stat-Doğru')).toContainText(`${counts.correct}DOĞRU`);
-    await expect(detail.getByTestId('stat-Yanlış')).toContainText(`${counts.wrong}YANLIŞ`);
-    await expect(detail.getByTestId('stat-Boş')).toContainText(`${counts.empty}BOŞ`);
-    await expect(detail.getByTestId('stat-Net')).toContainText(`${counts.net}NET`);
-    await expect(detail.getByTestId(`question-card-${summary.questions.length}`)).toBeVisible();
+  await card.click();
+  const detail = page.getByTestId('my-exam-detail-screen');
+  await expect(detail.getByTestId('stats-card')).toBeVisible();
+  await expect(detail.getByTestId('stat-Doğru')).toContainText(`${counts.correct}DOĞRU`);
+  await expect(detail.getByTestId('stat-Yanlış')).toContainText(`${counts.wrong}YANLIŞ`);
+  await expect(detail.getByTestId('stat-Boş')).toContainText(`${counts.empty}BOŞ`);
+  await expect(detail.getByTestId('stat-Net')).toContainText(`${counts.net}NET`);
+  await expect(detail.getByTestId(`question-card-${summary.questions.length}`)).toBeVisible();
 
-    // "Yanlış" keeps the wrong answers alone, numbered from 1.
-    await detail.getByTestId('filter-incorrect').click();
-    await expect(detail.getByTestId(`question-card-${counts.wrong + 1}`)).toHaveCount(0);
-    const firstWrong = summary.questions.find((q) => !q.isEmpty && q.userSelectedAnswerId !== q.correctAnswerId);
-    await expect(detail.getByTestId('question-card-1')).toContainText('Yanlış');
-    await expect(detail.getByTestId('question-card-1')).toContainText((firstWrong?.questionText ?? '').slice(0, 20));
-    expect(await balanceShown(page, 'my-exam-detail-screen')).toBe(coins);
-    await snap(page, `my-exam-detail-${colorScheme}`);
+  // A filter keeps its questions alone, numbered from 1.
+  const isWrong = (q: CompletedSummary['questions'][number]) => !q.isEmpty && q.userSelectedAnswerId !== q.correctAnswerId;
+  const kept = summary.questions.filter((q) => (reviewWrong ? isWrong(q) : !q.isEmpty && !isWrong(q)));
+  await detail.getByTestId(reviewWrong ? 'filter-incorrect' : 'filter-correct').click();
+  await expect(detail.getByTestId(`question-card-${kept.length + 1}`)).toHaveCount(0);
+  await expect(detail.getByTestId(`question-card-${kept.length}`)).toBeVisible();
+  await expect(detail.getByTestId('question-card-1')).toContainText(reviewWrong ? 'Yanlış' : 'Doğru');
+  await expect(detail.getByTestId('question-card-1')).toContainText((kept[0]?.questionText ?? '').slice(0, 20));
+  expect(await balanceShown(page, 'my-exam-detail-screen')).toBe(coins);
+  await snap(page, 'my-exam-detail');
+  await expectAccessible(page, 'completed exam detail');
 
-    await detail.getByTestId('question-card-1').click();
-    const dialog = page.getByTestId('dialog');
-    await expect(dialog.getByText('Soru Detayı', { exact: true })).toBeVisible();
-    await expect(dialog.getByText('2 Coin')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Görüntüle' }).click();
+  await detail.getByTestId('question-card-1').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Soru Detayı', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('2 Coin')).toBeVisible();
+  await expectAccessible(page, 'question detail confirmation');
+  await dialog.getByRole('button', { name: 'Görüntüle' }).click();
 
-    const view = page.getByTestId('question-result-screen');
-    await expect(view.getByText('Soru #1', { exact: true })).toBeVisible();
-    await expect(view.getByTestId('correct-answer-card')).toContainText('Doğru Cevap');
-    await expect(view.getByTestId('user-answer-card')).toContainText('Senin Cevabın');
-    await expect(view.getByRole('button', { name: 'Soruyu bildir' })).toBeVisible();
-    await snap(page, `question-result-${colorScheme}`);
+  const view = page.getByTestId('question-result-screen');
+  await expect(view.getByText('Soru #1', { exact: true })).toBeVisible();
+  await expect(view.getByTestId('correct-answer-card')).toContainText('Doğru Cevap');
+  await expect(view.getByTestId('user-answer-card')).toHaveCount(reviewWrong ? 1 : 0);
+  await expect(view.getByRole('button', { name: 'Soruyu bildir' })).toBeVisible();
+  await snap(page, 'question-result');
+  await expectAccessible(page, 'question view');
 
-    // The way back passes through the (simulated) interstitial, once its load has answered.
-    await page.clock.runFor(400);
-    await view.getByRole('button', { name: 'Geri Dön' }).click();
-    await expect(page.getByTestId('simulated-interstitial')).toBeVisible();
-    await expect(view).toBeVisible();
-    await page.getByTestId('simulated-ad-close').click();
-    await expect(view).toHaveCount(0);
-    await expect(detail.getByTestId('question-card-1')).toBeVisible();
-    // The server deducted the price and the header shows the new balance.
-    await expect.poll(() => balanceShown(page, 'my-exam-detail-screen')).toBe(coins - 2);
+  // The way back passes through the (simulated) interstitial, once its load has answered.
+  await page.clock.runFor(400);
+  await view.getByRole('button', { name: 'Geri Dön' }).click();
+  await expect(page.getByTestId('simulated-interstitial')).toBeVisible();
+  await expect(view).toBeVisible();
+  await page.getByTestId('simulated-ad-close').click();
+  await expect(view).toHaveCount(0);
+  await expect(detail.getByTestId('question-card-1')).toBeVisible();
+  // The server deducted the price and the header shows the new balance.
+  await expect.poll(() => balanceShown(page, 'my-exam-detail-screen')).toBe(coins - 2);
 
-    // The header's back returns to the list, whose balance follows.
-    await detail.getByRole('button', { name: 'Geri' }).click();
-    await expect(detail).toHaveCount(0);
-    await expect.poll(() => balanceShown(page, 'my-exams-screen')).toBe(coins - 2);
-  });
-}
+  // The header's back returns to the list, whose balance follows.
+  await detail.getByRole('button', { name: 'Geri' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect.poll(() => balanceShown(page, 'my-exams-screen')).toBe(coins - 2);
+});

@@ -6,7 +6,7 @@ import { expect, test } from './server_fixture';
 const tab = (page: Page, label: string) => page.getByTestId('bottom-nav-bar').getByRole('button', { name: label, exact: true });
 
 async function expectSelected(page: Page, label: string) {
-  await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
 }
 
 /** Stops the page clock so that the tab animation moves only when the test moves it. */

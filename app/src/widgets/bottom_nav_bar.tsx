@@ -45,7 +45,10 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
           <Pressable
             accessibilityLabel={item.label}
             accessibilityRole="button"
-            aria-selected={selected}
+            // The selected state for native screen readers; the web marks the current item with
+            // aria-current, since aria-selected is not allowed on a button.
+            accessibilityState={{ selected }}
+            aria-current={selected ? 'page' : undefined}
             key={item.label}
             onPress={() => onTap(index)}
             style={[styles.item, selected && { backgroundColor: withOpacity(BrandColors.brand, 0.15) }]}

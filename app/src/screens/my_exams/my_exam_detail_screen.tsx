@@ -133,12 +133,13 @@ function StatFigure({ label, value, dot, highlighted }: { label: string; value: 
 function FilterChips({ current, onSelect }: { current: QuestionFilter; onSelect: (filter: QuestionFilter) => void }) {
   const p = useHistoryPalette();
   return (
-    <ScrollView contentContainerStyle={styles.chips} horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
+    // A tab list: one filter is the current one, which a tab may say and a button may not.
+    <ScrollView accessibilityRole="tablist" contentContainerStyle={styles.chips} horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
       {QUESTION_FILTERS.map((f) => {
         const selected = f.value === current;
         return (
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected }}
             key={f.value}
             onPress={() => onSelect(f.value)}

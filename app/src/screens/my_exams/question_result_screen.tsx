@@ -11,18 +11,12 @@ import { popRoute } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import { FormattedText, QUESTION_VIEW_FONT_SIZE, markupTextColor } from '../../widgets/question_markup';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { questionsFromRoute } from './exam_route_params';
 import type { InterstitialSource } from './question_result_screen_state';
 import { BACK_ACTIONS, QuestionResultScreenState } from './question_result_screen_state';
-
-const QUESTION_FONT_SIZE = 18;
-
-/** The question's text in the view's fixed size and colour. */
-function QuestionText({ text, color }: { text: string; color: string }) {
-  return <Text style={{ color, fontSize: QUESTION_FONT_SIZE, fontWeight: '500', lineHeight: QUESTION_FONT_SIZE * 1.5 }}>{text}</Text>;
-}
 
 type ResultNavigation = StackScreenProps<RootStackParamList, 'QuestionResult'>['navigation'];
 
@@ -76,7 +70,7 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
           <View style={[styles.badge, { backgroundColor: withOpacity(BrandColors.brand, 0.12) }]}>
             <Text style={[styles.badgeText, { color: dark ? '#8FB1F7' : BrandColors.brand }]}>{`Soru #${state.questionNumber}`}</Text>
           </View>
-          <QuestionText color={colors.text} text={question?.questionText ?? ''} />
+          <FormattedText color={markupTextColor(dark)} fontSize={QUESTION_VIEW_FONT_SIZE} testID="question-text" text={question?.questionText ?? ''} />
         </Card>
         <AnswerCard color={BrandColors.correct} icon="verified" label="Doğru Cevap" mark="check" testID="correct-answer-card" text={question?.correctAnswerText ?? ''} />
         {state.showsUserAnswer ? (
