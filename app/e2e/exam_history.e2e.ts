@@ -99,8 +99,20 @@ test('a finished test, reviewed: the list, the detail by outcome, one paid quest
   // The server deducted the price and the header shows the new balance.
   await expect.poll(() => balanceShown(page, 'my-exam-detail-screen')).toBe(coins - 2);
 
+  // Opening it again pays again; the browser's back (the system back) also passes the ad.
+  await detail.getByTestId('question-card-1').click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Görüntüle' }).click();
+  await expect(view.getByText('Soru #1', { exact: true })).toBeVisible();
+  await page.clock.runFor(400);
+  await page.goBack();
+  await expect(page.getByTestId('simulated-interstitial')).toBeVisible();
+  await page.getByTestId('simulated-ad-close').click();
+  await expect(view).toHaveCount(0);
+  await expect(detail.getByTestId('stats-card')).toBeVisible();
+  await expect.poll(() => balanceShown(page, 'my-exam-detail-screen')).toBe(coins - 4);
+
   // The header's back returns to the list, whose balance follows.
   await detail.getByRole('button', { name: 'Geri' }).click();
   await expect(detail).toHaveCount(0);
-  await expect.poll(() => balanceShown(page, 'my-exams-screen')).toBe(coins - 2);
+  await expect.poll(() => balanceShown(page, 'my-exams-screen')).toBe(coins - 4);
 });

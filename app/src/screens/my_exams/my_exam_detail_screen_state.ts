@@ -140,8 +140,7 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
   }
 
   start(): void {
-    this.coins.addListener(this._onCoinChanged);
-    this.onDispose(() => this.coins.removeListener(this._onCoinChanged));
+    this.listen(this.coins, this._onCoinChanged);
     void this._loadQuestions();
   }
 

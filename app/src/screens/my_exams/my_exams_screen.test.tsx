@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Environment } from '../../config/environment';
 import { Result } from '../../models/common/result';
 import type { CompletedExamDto } from '../../models/exam';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import { ChangeNotifier } from '../../services/change_notifier';
-import { FakeWallet, completedExam } from '../../test/exam_history_fixture';
-import { renderThemed } from '../../test/render';
+import { FakeWallet, completedExam, examSummary } from '../../test/exam_history_fixture';
+import { TEST_ENVIRONMENT, renderThemed } from '../../test/render';
+import { MyExamDetailScreen } from './my_exam_detail_screen';
 import { MyExamsScreen } from './my_exams_screen';
 
 class Premium extends ChangeNotifier {
@@ -19,10 +21,10 @@ class Premium extends ChangeNotifier {
 const emptyPool = { getPreloadedNativeAd: (): NativeAdHandle | null => null };
 const Card = ({ ad }: { ad: NativeAdHandle }) => <Text>{ad.headline}</Text>;
 
-function renderList(answers: Result<CompletedExamDto[]>[], options: { premium?: boolean; scheme?: 'light' | 'dark' } = {}) {
+function renderList(answers: Result<CompletedExamDto[]>[], options: { premium?: boolean; scheme?: 'light' | 'dark'; coins?: FakeWallet } = {}) {
   const queue = [...answers];
   const getAllCompletedExams = jest.fn(async () => queue.shift() ?? Result.fail<CompletedExamDto[]>('boş'));
-  const coins = new FakeWallet(42);
+  const coins = options.coins ?? new FakeWallet(42);
   const premium = new Premium(options.premium ?? false);
   const openExam = jest.fn(async () => undefined);
   const view = renderThemed(
@@ -47,7 +49,10 @@ function rowOrder(): string[] {
     .map((node) => String(node.props.testID).replace('exam-card-', ''));
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  Environment.load(() => TEST_ENVIRONMENT);
+});
 afterEach(() => jest.useRealTimers());
 
 describe('MyExamsScreen', () => {
@@ -118,12 +123,21 @@ describe('MyExamsScreen', () => {
     expect(getAllCompletedExams).toHaveBeenCalledTimes(2);
   });
 
-  it('opened and closed twice, it leaves no balance listener and no timer behind', async () => {
+  it.each([
+    ['the list', (coins: FakeWallet) => renderList([Result.ok(FIVE)], { coins }).view, 'exam-card-a'],
+    [
+      'the detail',
+      (coins: FakeWallet) =>
+        renderThemed(
+          <MyExamDetailScreen deps={{ examService: { getExamQuestions: async () => Result.ok(examSummary(['correct', 'wrong'])) }, coins }} exam={FIVE[0]} />,
+        ),
+      'question-card-2',
+    ],
+  ])('%s, opened and closed twice, leaves no balance listener and no timer behind', async (_case, open, shown) => {
+    const coins = new FakeWallet(5);
     for (let i = 0; i < 2; i++) {
-      const { view, coins } = renderList([Result.ok(FIVE)]);
-      await screen.findByTestId('exam-card-a');
-      // The empty ad slots are waiting to retry.
-      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      const view = open(coins);
+      await screen.findByTestId(shown);
       expect(coins.listenerCount).toBe(1);
       view.unmount();
       expect(coins.listenerCount).toBe(0);

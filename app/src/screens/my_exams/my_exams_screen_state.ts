@@ -115,8 +115,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   }
 
   start(): void {
-    this.coins.addListener(this._onCoinChanged);
-    this.onDispose(() => this.coins.removeListener(this._onCoinChanged));
+    this.listen(this.coins, this._onCoinChanged);
     void this._loadExams();
   }
 
