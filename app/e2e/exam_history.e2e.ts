@@ -37,7 +37,7 @@ test('a finished test, reviewed: the list, the detail by outcome, one paid quest
   await signIn(page, player.email, player.password);
   await expectHomeDashboard(page);
 
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: 'Sınavlarım', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Sınavlarım', exact: true }).click();
   const list = page.getByTestId('my-exams-screen');
   await expect(list.getByTestId('figure-Toplam')).toContainText('1');
   await expect(list.getByTestId('figure-Ortalama')).toContainText(summary.point.toFixed(1));

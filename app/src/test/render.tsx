@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { NavigationContainer } from '@react-navigation/native';
-import type { StackScreenProps } from '@react-navigation/stack';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +10,7 @@ import { navigatorKey, routeObserver } from '../app_globals';
 import { Environment } from '../config/environment';
 import { ModalRoute } from '../navigation/modal_host';
 import { routeTracker } from '../navigation/navigator';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { PeloraApp } from '../pelora_app';
 import { AppThemeProvider } from '../theme/theme_context';
 import { ToastOverlay } from '../widgets/app_toast';
@@ -40,21 +39,19 @@ export function renderThemed(element: ReactElement, scheme: 'light' | 'dark' = '
   return render(<AppThemeProvider scheme={scheme}>{element}</AppThemeProvider>);
 }
 
-const TestStack = createStackNavigator<RootStackParamList>();
+export const TestStack = createStackNavigator<RootStackParamList>();
 
-function Page({ route }: { route: { name: string } }) {
+/** A stand-in page that shows only its route's name. */
+export function StandInPage({ route }: { route: { name: string } }) {
   return <Text>{`page ${route.name}`}</Text>;
 }
 
-/** Pages a test adds to the stand-in navigator, by route name. */
-export type TestPages = { [N in RouteName]?: ComponentType<StackScreenProps<RootStackParamList, N>> };
-
 /**
- * The root navigator with stand-in pages for Splash and Login (and any route not given in
- * `pages`), plus the real modal route: for tests of navigation, dialogs and sheets that must
- * not depend on what the other screens do.
+ * The root navigator with stand-in pages for Splash and Login, plus the real modal route: for
+ * tests of navigation, dialogs and sheets that must not depend on what the real screens do.
+ * `screens` adds routes of `TestStack` (a real screen, or more stand-ins).
  */
-export function renderNavigator(pages: TestPages = {}) {
+export function renderNavigator(screens?: ReactNode) {
   Environment.load(() => TEST_ENVIRONMENT);
   const screen = render(
     <SafeAreaProvider>
@@ -67,11 +64,9 @@ export function renderNavigator(pages: TestPages = {}) {
           ref={navigatorKey}
         >
           <TestStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <TestStack.Screen component={Page} name="Splash" />
-            <TestStack.Screen component={Page} name="Login" />
-            {(Object.keys(pages) as RouteName[]).map((name) => (
-              <TestStack.Screen component={(pages[name] ?? Page) as ComponentType<object>} key={name} name={name} />
-            ))}
+            <TestStack.Screen component={StandInPage} name="Splash" />
+            <TestStack.Screen component={StandInPage} name="Login" />
+            {screens}
             <TestStack.Screen component={ModalRoute} name="Modal" options={{ presentation: 'transparentModal' }} />
           </TestStack.Navigator>
         </NavigationContainer>

@@ -12,7 +12,7 @@ import { AdService } from '../../services/ad_service';
 import { UserService } from '../../services/user_service';
 import { FakeWallet, completedExam, examSummary, questionJson } from '../../test/exam_history_fixture';
 import { jsonReply } from '../../test/fake_http';
-import { TEST_ENVIRONMENT, renderNavigator } from '../../test/render';
+import { TEST_ENVIRONMENT, TestStack, renderNavigator } from '../../test/render';
 import { sessionFixture } from '../../test/session_fixture';
 import { examFromRoute, questionsFromRoute } from './exam_route_params';
 import { MyExamDetailScreen } from './my_exam_detail_screen';
@@ -45,7 +45,13 @@ async function openDetail(options: { coins?: number; premium?: boolean; summary?
     return <Text>{`coin store, back button ${route.params.showBackButton}`}</Text>;
   }
 
-  const { navigator } = renderNavigator({ MyExamDetail: Detail, QuestionResult: Question, CoinStore });
+  const { navigator } = renderNavigator(
+    <>
+      <TestStack.Screen component={Detail} name="MyExamDetail" />
+      <TestStack.Screen component={Question} name="QuestionResult" />
+      <TestStack.Screen component={CoinStore} name="CoinStore" />
+    </>,
+  );
   await waitFor(() => expect(navigator.isReady()).toBe(true));
   act(() => void push(navigator, 'MyExamDetail', { exam: EXAM.toJson() }));
   await screen.findByTestId('stats-card');
