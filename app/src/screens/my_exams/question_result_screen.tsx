@@ -13,7 +13,7 @@ import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { FormattedText, QUESTION_VIEW_FONT_SIZE, markupTextColor } from '../../widgets/question_markup';
 import { StandardHeader } from '../../widgets/standard_header';
-import { useScreenState, useSnapshot } from '../screen_state';
+import { useScreenState } from '../screen_state';
 import { questionsFromRoute } from './exam_route_params';
 import type { InterstitialSource } from './question_result_screen_state';
 import { BACK_ACTIONS, QuestionResultScreenState } from './question_result_screen_state';
@@ -35,7 +35,6 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
     () => new QuestionResultScreenState(questions, index, examName, () => popRoute(navigation, route), adService),
     (s) => s.start(),
   );
-  useSnapshot(state);
   const { colors, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
 

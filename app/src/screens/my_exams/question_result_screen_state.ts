@@ -12,8 +12,12 @@ export const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP
  * One question of a completed exam in full. Every way back goes through an interstitial for
  * users who are not premium; the screen closes exactly once, when the ad is gone (or at once).
  */
-export class QuestionResultScreenState extends ScreenState<{ leaving: boolean }> {
+export class QuestionResultScreenState extends ScreenState<object> {
   private readonly adService: InterstitialSource;
+  // Set by the first way back: later ones (a second tap, the system back during the ad) wait.
+  private _leaving = false;
+  // Set when the screen closes itself: that removal is its own and must go through.
+  private _closing = false;
 
   constructor(
     readonly questions: readonly QuestionSummaryDto[],
@@ -23,7 +27,7 @@ export class QuestionResultScreenState extends ScreenState<{ leaving: boolean }>
     private readonly close: () => void,
     adService?: InterstitialSource,
   ) {
-    super({ leaving: false });
+    super({});
     this.adService = adService ?? AdService._instance;
   }
 
@@ -50,17 +54,15 @@ export class QuestionResultScreenState extends ScreenState<{ leaving: boolean }>
     void this.adService.loadInterstitialAd().catch(() => undefined);
   }
 
-  /** True once the screen closes itself: that removal is its own and must go through. */
+  /** True once the screen closes itself: the view lets that removal through. */
   get closing(): boolean {
     return this._closing;
   }
 
-  private _closing = false;
-
   _handleBack(): void {
-    // A second tap, or the system back during the ad, must not close a second screen.
-    if (this.state.leaving) return;
-    this.set({ leaving: true });
+    // Closing exactly once: a second way back must not close the screen below.
+    if (this._leaving) return;
+    this._leaving = true;
     const leave = () => {
       if (!this.mounted || this._closing) return;
       this._closing = true;
