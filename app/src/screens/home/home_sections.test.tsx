@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { decodeJson } from '../../models/common/json';
 import { LeaderboardDto } from '../../models/leaderboard';
@@ -57,5 +57,34 @@ describe('home sections', () => {
     );
     expect(screen.getByTestId('countdown-GÜN')).toHaveStyle({ borderWidth: 1 });
     expect(screen.getByTestId('countdown-DAKİKA')).toHaveTextContent('59DAKİKA');
+  });
+
+  it('slides every changed unit in, also one that returns to the text it showed first', () => {
+    jest.useFakeTimers();
+    const hour = 3_600_000;
+    const screen = renderThemed(<CountdownCard units={countdownUnits(2 * hour)} />);
+    const minuteText = () => within(screen.getByTestId('countdown-DAKİKA')).getByText(/^\d+$/);
+    const show = (ms: number) =>
+      act(() =>
+        screen.rerender(
+          <AppThemeProvider scheme="light">
+            <CountdownCard units={countdownUnits(ms)} />
+          </AppThemeProvider>,
+        ),
+      );
+    // The first text is simply there.
+    expect(minuteText()).toHaveStyle({ opacity: 1 });
+    // 02:00 → 01:59 → 01:00: the minutes leave "00" and come back to it; both changes enter.
+    for (const [ms, text] of [
+      [hour + 59 * 60_000, '59'],
+      [hour, '00'],
+    ] as const) {
+      show(ms);
+      expect(minuteText()).toHaveTextContent(text);
+      expect(minuteText()).toHaveStyle({ opacity: 0 });
+      act(() => jest.advanceTimersByTime(300));
+      expect(minuteText()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    }
+    jest.useRealTimers();
   });
 });

@@ -208,8 +208,10 @@ const UNIT_TEXT_HEIGHT = 34;
 
 function CountdownUnit({ value, caption, highlighted }: { value: string; caption: string; highlighted: boolean }) {
   const p = usePalette();
-  // The first text stands still; only a change enters with the transition.
-  const [firstValue] = useState(value);
+  // The text shown first stands still; every later change, even back to an earlier text,
+  // enters with the transition. The change count keys the entering text.
+  const [shown, setShown] = useState({ value, changes: 0 });
+  if (shown.value !== value) setShown({ value, changes: shown.changes + 1 });
   return (
     <View
       accessibilityLabel={`${value} ${caption}`}
@@ -221,8 +223,8 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
       testID={`countdown-${caption}`}
     >
       <SlidingText
-        animate={value !== firstValue}
-        key={value}
+        animate={shown.changes > 0}
+        key={shown.changes}
         style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.text }]}
         text={value}
       />
@@ -235,7 +237,7 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
 
 /**
  * A changed unit enters in 300 ms: sliding down from half its height above its place with an
- * ease-out-back curve while fading in. Keyed by its text, so each new text starts afresh.
+ * ease-out-back curve while fading in. Keyed by the change, so each new text starts afresh.
  */
 function SlidingText({ text, style, animate }: { text: string; style: object; animate: boolean }) {
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
