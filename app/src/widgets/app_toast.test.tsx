@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
 
@@ -42,12 +43,36 @@ describe('AppToast', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('closes at once from the close button, even while entering', () => {
+  it.each([
+    ['40 % into the entrance', 120, 120],
+    ['just after it appeared', 30, 30],
+    ['once fully shown', 1000, TOAST_ANIMATION_MS],
+  ])('closed %s, it retraces from where it stands, over the time already played', (_when, closeAt, leaving) => {
     act(() => AppToast.success('Kaydedildi'));
-    advance(100);
+    advance(closeAt);
+    const banner = screen.getByTestId('toast-success');
+    const before = StyleSheet.flatten(banner.props.style);
     fireEvent.press(screen.getByLabelText('Kapat'));
-    advance(TOAST_ANIMATION_MS);
+    // No jump: the leave starts from the entrance's current opacity and offset.
+    advance(1);
+    const after = StyleSheet.flatten(screen.getByTestId('toast-success').props.style);
+    expect(after.opacity).toBeLessThanOrEqual(before.opacity);
+    expect(after.opacity).toBeGreaterThan(before.opacity - 0.1);
+    advance(leaving - 2);
+    expect(messages()).toEqual(['Kaydedildi']);
+    advance(1);
     expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ['error', () => AppToast.error('Hata'), 'error'],
+    ['warning', () => AppToast.warning('Uyarı'), 'warning'],
+    ['success', () => AppToast.success('Tamam'), 'check-circle'],
+  ])('the %s toast shows its filled, rounded mark', (type, show, icon) => {
+    act(show);
+    // The first match is the icon element itself, the host text it renders comes after it.
+    const [iconElement] = screen.getByTestId(`toast-${type}`).findAllByProps({ testID: 'toast-icon' });
+    expect(iconElement.props.name).toBe(icon);
   });
 
   it('removes a toast once when closed just before its timer fires', () => {

@@ -16,8 +16,8 @@ export enum ToastType {
 
 const KIND: Record<ToastType, { banner: string; tile: string; icon: ToastIcon }> = {
   [ToastType.success]: { banner: '#10B981', tile: '#059669', icon: 'check-circle' },
-  [ToastType.error]: { banner: '#EF4444', tile: '#DC2626', icon: 'error-outline' },
-  [ToastType.warning]: { banner: '#F59E0B', tile: '#D97706', icon: 'warning-amber' },
+  [ToastType.error]: { banner: '#EF4444', tile: '#DC2626', icon: 'error' },
+  [ToastType.warning]: { banner: '#F59E0B', tile: '#D97706', icon: 'warning' },
 };
 
 export const TOAST_DURATION_MS = 3000;
@@ -27,7 +27,8 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 /**
  * One toast's life: entering (300 ms), shown, leaving (300 ms), removed. The timer counts
  * from the moment the banner appears; a tap on the close button leaves at once, reversing the
- * entrance from where it stands. The entry is removed exactly once.
+ * entrance from where it stands over the share of the 300 ms already played. The entry is
+ * removed exactly once.
  */
 export class ToastEntry {
   readonly progress = new Animated.Value(0);
@@ -46,7 +47,7 @@ export class ToastEntry {
   start(): void {
     if (this.phase !== 'new') return;
     this.phase = 'entering';
-    this.animateTo(1);
+    this.animateTo(1, TOAST_ANIMATION_MS);
     this.timer = setTimeout(() => this.dismiss(), TOAST_DURATION_MS);
   }
 
@@ -55,17 +56,18 @@ export class ToastEntry {
     this.phase = 'leaving';
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.progress.stopAnimation();
-    this.animateTo(0, () => {
-      this.phase = 'removed';
-      this.onRemoved(this);
+    this.progress.stopAnimation((value) => {
+      this.animateTo(0, value * TOAST_ANIMATION_MS, () => {
+        this.phase = 'removed';
+        this.onRemoved(this);
+      });
     });
   }
 
-  private animateTo(toValue: number, done?: () => void): void {
+  private animateTo(toValue: number, duration: number, done?: () => void): void {
     Animated.timing(this.progress, {
       toValue,
-      duration: TOAST_ANIMATION_MS,
+      duration,
       // The controller runs linearly; each property applies its own curve below.
       easing: Easing.linear,
       useNativeDriver: false,
@@ -169,7 +171,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       testID={`toast-${entry.type}`}
     >
       <View style={[styles.tile, { backgroundColor: kind.tile }]}>
-        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} />
+        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} testID="toast-icon" />
       </View>
       <Text style={styles.message}>{entry.message}</Text>
       <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={() => entry.dismiss()} style={styles.close}>
