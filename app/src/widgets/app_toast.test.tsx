@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { iconName } from '../test/icons';
 import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
 
 function messages(): string[] {
@@ -70,9 +71,7 @@ describe('AppToast', () => {
     ['success', () => AppToast.success('Tamam'), 'check-circle'],
   ])('the %s toast shows its filled, rounded mark', (type, show, icon) => {
     act(show);
-    // The first match is the icon element itself, the host text it renders comes after it.
-    const [iconElement] = screen.getByTestId(`toast-${type}`).findAllByProps({ testID: 'toast-icon' });
-    expect(iconElement.props.name).toBe(icon);
+    expect(iconName(screen.getByTestId(`toast-${type}`), 'toast-icon')).toBe(icon);
   });
 
   it('removes a toast once when closed just before its timer fires', () => {
