@@ -92,7 +92,7 @@ describe('AppToast', () => {
     ['success', () => AppToast.success('Tamam'), 'check-circle'],
   ])('the %s toast shows its filled, rounded mark', (type, show, icon) => {
     act(show);
-    expect(iconName(screen.getByTestId(`toast-${type}`), 'toast-icon')).toBe(icon);
+    expect(iconName(screen.getByTestId(`toast-${type}`), 'app-toast-icon')).toBe(icon);
   });
 
   it('removes a toast once when closed just before its timer fires', () => {

@@ -173,7 +173,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       testID={`toast-${entry.type}`}
     >
       <View style={[styles.tile, { backgroundColor: kind.tile }]}>
-        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} testID="toast-icon" />
+        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} testID="app-toast-icon" />
       </View>
       <Text style={styles.message}>{entry.message}</Text>
       <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={() => entry.dismiss()} style={styles.close}>

@@ -122,14 +122,14 @@ describe('ResultScreen', () => {
   });
 
   it.each([
-    ['Ana Sayfaya Dön', 0],
-    ['Ana Sayfa', 0],
-    ['Liderlik', 2],
-    ['Coin', 3],
-  ])('"%s" opens a fresh shell on tab %d', (button, tab) => {
+    ['Ana Sayfaya Dön', 'button', 0],
+    ['Ana Sayfa', 'tab', 0],
+    ['Liderlik', 'tab', 2],
+    ['Coin', 'tab', 3],
+  ] as const)('"%s" (a %s) opens a fresh shell on tab %d', (button, role, tab) => {
     const navigator = openResult(2, 3);
-    expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByRole('tab', { name: 'Ana Sayfa' })).toBeSelected();
+    fireEvent.press(screen.getByRole(role, { name: button }));
     expect(stack(navigator)).toEqual([['Main', tab]]);
   });
 
