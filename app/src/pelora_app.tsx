@@ -1,6 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,13 +10,15 @@ import { ModalRoute, modalKindOf } from './navigation/modal_host';
 import { routeTracker } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
-import { transitionOptions } from './navigation/transitions';
+import { SLIDE_TRANSITION, transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
 import { CoinHistoryScreen } from './screens/coin/coin_history_screen';
 import { CoinStoreRoute } from './screens/coin/coin_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
+import { MyExamDetailRoute } from './screens/my_exams/my_exam_detail_screen';
+import { QuestionResultRoute } from './screens/my_exams/question_result_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { QuizScreen } from './screens/quiz/quiz_screen';
 import { ResultScreen } from './screens/result/result_screen';
@@ -25,6 +27,7 @@ import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';
 import { ToastOverlay } from './widgets/app_toast';
+import { ScreenErrorBoundary } from './widgets/ui_error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -71,7 +74,9 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Splash"
-        screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
+        // A page that fails to render leaves an empty page; the rest of the app runs on.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+        screenOptions={{ headerShown: false, ...SLIDE_TRANSITION }}
       >
         <Stack.Screen component={SplashScreen} name="Splash" />
         <Stack.Screen
@@ -92,6 +97,8 @@ export function RootNavigator() {
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
         <Stack.Screen component={CoinHistoryScreen} name="CoinHistory" />
+        <Stack.Screen component={MyExamDetailRoute} name="MyExamDetail" />
+        <Stack.Screen component={QuestionResultRoute} name="QuestionResult" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"
@@ -117,9 +124,10 @@ export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
     <SafeAreaProvider>
       <AppThemeProvider scheme={scheme}>
         <View style={styles.root}>
+          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+          <StatusBar style="auto" />
           <RootNavigator />
           <ToastOverlay />
-          <StatusBar style="auto" />
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>

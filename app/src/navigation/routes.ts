@@ -1,10 +1,18 @@
+import type { CompletedExamJson, QuestionSummaryJson } from '../models/exam';
+
 /**
  * Every route of the root stack and its parameters. `Modal` is the one route behind every
  * dialog and bottom sheet.
  */
 
-/** How a page enters (and leaves): the standard slide by default. */
-export type RouteTransition = 'fade' | 'none';
+/**
+ * How a page enters (and leaves), on every platform:
+ * - 'slide': the standard push slide from the right, the default of every page; name it where
+ *   the page arrives other than by a push and should still look pushed (`resetTo`);
+ * - 'fade': a 500 ms cross-fade (the splash to its first page, the introduction to login);
+ * - 'none': no animation in either direction.
+ */
+export type RouteTransition = 'slide' | 'fade' | 'none';
 
 export type RootStackParamList = {
   Splash: undefined;
@@ -22,6 +30,10 @@ export type RootStackParamList = {
   CoinStore: { showBackButton: boolean };
   /** Every coin transaction of the user. */
   CoinHistory: undefined;
+  /** One completed exam's questions; the exam record as its JSON. */
+  MyExamDetail: { exam: CompletedExamJson };
+  /** One question of a completed exam: `index` into the list its detail showed (from 0). */
+  QuestionResult: { questions: QuestionSummaryJson[]; index: number; examName: string };
   Modal: { modalId: string };
 };
 

@@ -187,9 +187,14 @@ describe('premium', () => {
     expect(service.pooledNativeAdCount).toBe(1);
   });
 
-  it('skips interstitials but keeps rewarded ads', async () => {
-    const { ads, state, service } = setUp();
-    state.premium = true;
+  it.each([
+    ['a premium user', (t: ReturnType<typeof setUp>) => void (t.state.premium = true)],
+    ['a platform without an ad network', (t: ReturnType<typeof setUp>) => void (t.ads.hasAdNetwork = false)],
+  ])('%s: interstitials are skipped and complete at once, rewarded ads stay', async (_who, makeAdFree) => {
+    const t = setUp();
+    const { ads, service } = t;
+    makeAdFree(t);
+    expect(service.isAdFree).toBe(true);
     const loaded = jest.fn();
     const failed = jest.fn();
     await service.loadInterstitialAd({ onAdLoaded: loaded, onAdFailedToLoad: failed });
@@ -204,6 +209,18 @@ describe('premium', () => {
 
     await service.loadRewardedAd();
     expect(ads.rewardedLoads).toHaveLength(1);
+  });
+
+  it('without an ad network no native load is ever tried, whatever asks for one', async () => {
+    const { ads, service } = setUp();
+    ads.hasAdNetwork = false;
+    void service.fillAdPoolFromSplash();
+    void service._fillAdPool();
+    expect(service.getPreloadedNativeAd()).toBeNull();
+    service.onPremiumStatusChanged(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ads.nativeLoadCount).toBe(0);
+    expect(ads.pendingNative).toBe(0);
   });
 });
 
@@ -295,6 +312,28 @@ describe('interstitial and rewarded ads', () => {
     expect(ad.disposed).toBe(true);
     expect(service.isInterstitialLoaded).toBe(false);
     expect(ads.interstitialLoads).toHaveLength(1);
+  });
+
+  it('a second interstitial load releases the waiting ad, but never the one on screen', async () => {
+    const { ads, service } = setUp();
+    await service.loadInterstitialAd();
+    await service.loadInterstitialAd();
+    const first = ads.fillInterstitial();
+    const second = ads.fillInterstitial();
+    expect(first.disposed).toBe(true);
+    expect(second.disposed).toBe(false);
+
+    const dismissed = jest.fn();
+    service.showInterstitialAd(dismissed, jest.fn());
+    // A load that was started before the show arrives while the ad is still up.
+    await service.loadInterstitialAd();
+    const third = ads.fillInterstitial();
+    expect(second.disposed).toBe(false);
+    second.dismiss();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(second.disposed).toBe(true);
+    expect(third.disposed).toBe(false);
+    expect(service.isInterstitialLoaded).toBe(true);
   });
 });
 
