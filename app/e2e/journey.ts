@@ -7,7 +7,7 @@ import { expect } from './server_fixture';
 export const SPLASH_WAIT_MS = 3_000;
 
 /** Opens the app with the page clock installed, so that the splash's wait can be skipped. */
-export async function openApp(page: Page, server: DevServer): Promise<void> {
+export async function openApp(page: Page, server: Pick<DevServer, 'url'>): Promise<void> {
   await page.clock.install();
   await page.goto(`${server.url}/`);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -23,7 +23,7 @@ export function uniqueEmail(label: string): string {
 }
 
 /** The login screen, reached through a first launch and "Atla". */
-export async function reachLogin(page: Page, server: DevServer): Promise<void> {
+export async function reachLogin(page: Page, server: Pick<DevServer, 'url'>): Promise<void> {
   await openApp(page, server);
   await passSplash(page);
   await expect(page.getByText('Atla', { exact: true })).toBeVisible();

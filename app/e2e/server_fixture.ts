@@ -14,7 +14,12 @@ export const E2E_WEB_DIR = path.join(root, 'app', 'dist-e2e');
 export class DevServer {
   private child: ChildProcess | null = null;
   readonly dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-e2e-'));
-  readonly url = `http://127.0.0.1:${E2E_SERVER_PORT}`;
+  readonly url: string;
+
+  /** `port` is the build's own unless a proxy stands on that one. */
+  constructor(readonly port: number = E2E_SERVER_PORT) {
+    this.url = `http://127.0.0.1:${port}`;
+  }
 
   async start(): Promise<void> {
     if (this.child) return;
@@ -22,7 +27,7 @@ export class DevServer {
       cwd: path.join(root, 'server'),
       env: {
         ...process.env,
-        PELORA_PORT: String(E2E_SERVER_PORT),
+        PELORA_PORT: String(this.port),
         PELORA_HOST: '127.0.0.1',
         PELORA_DATA_DIR: this.dataDir,
         PELORA_WEB_DIR: E2E_WEB_DIR,
