@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
+import { useObservableValue } from '../observable_value';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { countdownUnits } from './countdown';
 import { ChampionCard, CommunityCard, CountdownCard, HomeHeader, LeadersCard, StatsRow, TestCard } from './home_sections';
@@ -74,7 +75,7 @@ function Dashboard({ state }: { state: HomeState }) {
 
 /** Re-rendered alone on every tick of the countdown. */
 function Countdown({ state }: { state: HomeState }) {
-  const ms = useSyncExternalStore(state.timeLeft.subscribe, state.timeLeft.getSnapshot, state.timeLeft.getSnapshot);
+  const ms = useObservableValue(state.timeLeft);
   return <CountdownCard units={countdownUnits(ms)} />;
 }
 

@@ -18,6 +18,7 @@ import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
 import { SettingsService } from '../../services/settings_service';
 import { UserService } from '../../services/user_service';
+import { ObservableValue } from '../observable_value';
 import { ScreenState } from '../screen_state';
 import { timeUntil } from './countdown';
 
@@ -86,36 +87,14 @@ export const defaultHomeNavigation: HomeNavigation = {
   openLeaderboardTab: () => void replace(navigatorKey, 'Main', { initialIndex: 2, transition: 'none' }),
 };
 
-/** A value that changes every second, kept apart so that a tick redraws only the countdown. */
-export class TimeLeft {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-
-  get ms(): number {
-    return this.value;
-  }
-
-  update(ms: number): void {
-    if (ms === this.value) return;
-    this.value = ms;
-    this.listeners.forEach((l) => l());
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.value;
-}
-
 /**
  * The dashboard of the home tab. It reloads whenever the user may have changed something:
  * on creation, when the app comes back, when a page above the shell closes, after the quiz and
  * the coin store, after a profile change, and on "Tekrar Dene".
  */
 export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteAware {
-  readonly timeLeft = new TimeLeft();
+  /** Changes every second, kept apart so that a tick redraws only the countdown. */
+  readonly timeLeft = new ObservableValue(0);
   private readonly createUserService: () => Pick<UserService, 'getDashboard'>;
   private _userService: Pick<UserService, 'getDashboard'> | undefined;
   private readonly coins: CoinSource;
@@ -167,6 +146,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     this._startTimer();
     void this._checkAndShowAnnouncement();
     this.onDispose(() => this.unsubscribeRoute?.());
+    this.onDispose(() => this.timeLeft.dispose());
   }
 
   /** Subscribes for the route that holds the screen; the same route again changes nothing. */
@@ -220,7 +200,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
 
   _updateTimeUntilExam(): void {
     if (!this.mounted) return;
-    this.timeLeft.update(timeUntil(this.settings().examDate, this.now()));
+    this.timeLeft.value = timeUntil(this.settings().examDate, this.now());
   }
 
   async _checkAndShowAnnouncement(): Promise<void> {
