@@ -14,6 +14,8 @@ export type RootStackParamList = {
   /** The signed-in shell; `initialIndex` is the tab shown first (0 home … 3 coin store). */
   Main: { initialIndex: number; transition?: RouteTransition };
   Quiz: undefined;
+  /** The figures of a completed exam, as the server returned them. */
+  Result: { earnedPoint: number; correctCount: number; incorrectCount: number };
   /** `onProfileUpdatedId` names a callback kept by `registerRouteCallback`. */
   Settings: { avatarId: number; name: string; onProfileUpdatedId?: string };
   /** The stand-alone coin store, pushed over the shell. */
