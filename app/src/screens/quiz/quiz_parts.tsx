@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { QuestionAnswerDto, QuestionDto } from '../../models/exam';
+import { chosenState } from '../../platform/chosen_state';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
@@ -151,7 +152,7 @@ function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected:
     <Pressable
       accessibilityLabel={`${props.letter} şıkkı: ${markupPlainText(props.answer.contentText)}`}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: eliminated }}
+      {...chosenState(selected, eliminated)}
       disabled={eliminated}
       onPress={props.onPress}
       style={({ pressed }) => [styles.option, rowLook, pressed && !eliminated && styles.pressed]}
