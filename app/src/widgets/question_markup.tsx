@@ -1,29 +1,65 @@
+import type { ReactElement } from 'react';
+import type { TextStyle } from 'react-native';
 import { Text } from 'react-native';
 
-// A stand-in until the shared markup renderer lands: the same exports, plain runs only.
+import type { RunStyle } from './question_markup_runs';
+import { buildFormattedRuns } from './question_markup_runs';
 
-const TAGGED = /<([^>]+)>([\s\S]*?)<\/\1>/g;
-const MARK = '\\n';
+export {
+  OPTION_TEXT_FONT_SIZE,
+  QUESTION_VIEW_FONT_SIZE,
+  buildFormattedRuns,
+  markupPlainText,
+  markupTextColor,
+  optionTextColor,
+  questionTextFontSize,
+} from './question_markup_runs';
+export type { FormattedRun, FormattedRuns, RootStyle, RunStyle } from './question_markup_runs';
 
-/** The question text's size by its raw length (tags included). */
-export function questionTextFontSize(rawText: string): number {
-  const n = rawText.length;
-  if (n > 300) return 11;
-  if (n > 200) return 12;
-  if (n > 150) return 13;
-  if (n > 100) return 14;
-  return 15;
+function runTextStyle(style: RunStyle): TextStyle {
+  const text: TextStyle = { color: style.color, fontSize: style.fontSize, fontWeight: style.fontWeight };
+  if (style.underline) {
+    text.textDecorationLine = 'underline';
+    text.textDecorationColor = style.color;
+  }
+  return text;
 }
 
-/** The text without its tags and with every line-break mark as a newline, for labels. */
-export function markupPlainText(text: string): string {
-  return text.replace(TAGGED, (_match, _name: string, content: string) => content).split(MARK).join('\n');
-}
-
-export function FormattedText({ text, fontSize, color, testID }: { text: string; fontSize: number; color: string; testID?: string }) {
+/**
+ * A question or option text with its markup applied: one plain text, or a text of nested runs
+ * that all inherit the root's line height (1.5 times the size). It wraps and is never cut.
+ */
+export function FormattedText({
+  text,
+  fontSize,
+  color,
+  testID,
+}: {
+  text: string;
+  fontSize: number;
+  color: string;
+  testID?: string;
+}): ReactElement {
+  const runs = buildFormattedRuns(text, fontSize, color);
+  if (runs.kind === 'plain') {
+    return (
+      <Text style={runs.style} testID={testID}>
+        {runs.text}
+      </Text>
+    );
+  }
   return (
-    <Text style={{ color, fontSize, fontWeight: '500', lineHeight: fontSize * 1.5 }} testID={testID}>
-      {markupPlainText(text)}
+    <Text style={runs.style} testID={testID}>
+      {runs.children.map((run, index) =>
+        run.style ? (
+          // The runs of one text never reorder, so their position is a stable key.
+          <Text key={index} style={runTextStyle(run.style)}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
     </Text>
   );
 }

@@ -1,0 +1,67 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect } from './server_fixture';
+
+type ColorScheme = 'light' | 'dark';
+
+/** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
+export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Impacts that fail a journey; minor and moderate findings are left to review. */
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+async function currentScheme(page: Page): Promise<ColorScheme> {
+  return (await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
+}
+
+/**
+ * Switches the emulated colour scheme and waits until the page has been told: the app re-renders
+ * from the media query's change event, which the browser sends with its next rendering step.
+ */
+async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __schemeChanges?: number };
+    if (w.__schemeChanges === undefined) {
+      w.__schemeChanges = 0;
+      window.matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => {
+        w.__schemeChanges = (w.__schemeChanges ?? 0) + 1;
+      });
+    }
+  });
+  const before = await page.evaluate(() => (window as unknown as { __schemeChanges: number }).__schemeChanges);
+  await page.emulateMedia({ colorScheme: scheme });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __schemeChanges: number }).__schemeChanges), {
+      message: `the page did not see the switch to the ${scheme} colour scheme`,
+    })
+    .toBeGreaterThan(before);
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  return results.violations
+    .filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))
+    .map((v) => {
+      const nodes = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? ''}`).join('\n');
+      return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}`;
+    });
+}
+
+/**
+ * Fails when the page, as shown now, has a serious or critical WCAG 2.2 A/AA violation, in the
+ * light or the dark colour scheme. The page is checked in the scheme it is in, then in the other
+ * one, and is left in the scheme it had.
+ */
+export async function expectAccessible(page: Page, label: string): Promise<void> {
+  const original = await currentScheme(page);
+  const other: ColorScheme = original === 'light' ? 'dark' : 'light';
+  const report: string[] = [];
+  for (const scheme of [original, other]) {
+    if (scheme !== original) await switchScheme(page, scheme);
+    const found = await seriousViolations(page);
+    if (found.length > 0) report.push(`${label} (${scheme}):\n${found.join('\n')}`);
+  }
+  await switchScheme(page, original);
+  expect(report, `accessibility violations:\n${report.join('\n')}`).toEqual([]);
+}
