@@ -9,7 +9,7 @@ import { chosenState } from '../../platform/chosen_state';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
-import { FormattedText, markupPlainText, questionTextFontSize } from '../../widgets/question_markup';
+import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
 import { useObservableValue } from '../observable_value';
 import { questionPictureUri } from './question_picture';
 import type { QuizScreenState } from './quiz_screen_state';
@@ -88,7 +88,7 @@ export const QuestionCard = memo(function QuestionCard({ question }: { question:
     <View style={[styles.questionCard, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}>
       <QuestionPicture key={question.id} imageBase64={question.imageBase64} />
       <FormattedText
-        color={dark ? '#FFFFFF' : '#0F172A'}
+        color={markupTextColor(dark)}
         fontSize={questionTextFontSize(question.contentText)}
         testID="quiz-question-text"
         text={question.contentText}
@@ -142,7 +142,6 @@ export const AnswerOptions = memo(function AnswerOptions({ state, answers }: { s
 function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected: boolean; eliminated: boolean; onPress: () => void }) {
   const { dark, colors } = useAppTheme();
   const { selected, eliminated } = props;
-  const textColor = selected ? '#FFFFFF' : dark ? '#E2E8F0' : '#0F172A';
   const rowLook = eliminated
     ? { backgroundColor: withOpacity('#7F1D1D', dark ? 0.45 : 0.12), borderColor: BrandColors.wrong, borderWidth: selected ? 2 : 1, opacity: 0.5 }
     : selected
@@ -166,7 +165,7 @@ function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected:
         )}
       </View>
       <View style={styles.optionText}>
-        <FormattedText color={textColor} fontSize={15} text={props.answer.contentText} />
+        <FormattedText color={optionTextColor(dark, selected)} fontSize={OPTION_TEXT_FONT_SIZE} text={props.answer.contentText} />
       </View>
     </Pressable>
   );
