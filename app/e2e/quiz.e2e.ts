@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
 import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
 import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
@@ -114,6 +115,7 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await page.getByRole('button', { name: 'Testi Başlat' }).click();
   await expectQuestion(page, 1);
   await expect(countdown(page)).toHaveText(/^00:(60|59|58)$/);
+  await expectAccessible(page, 'quiz question');
   await answerWith(page, 'A');
 
   // Question 2, with the clock stopped so that only the jokers move the countdown.
@@ -135,6 +137,9 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(remaining).toHaveCount(2);
   await remaining.last().click();
   await page.clock.resume();
+  // The green success toasts are checked where they are built; here the quiz page alone.
+  await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(page, 'quiz question with a choice and eliminated options');
   await quiz(page).getByRole('button', { name: 'Cevabı Gönder' }).click();
 
   // Question 3 runs out of time: the answer goes at the 61st second, without a choice.
@@ -147,6 +152,7 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await quiz(page).getByRole('button', { name: 'Geri', exact: true }).click();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Sınavı Bitir')).toBeVisible();
+  await expectAccessible(page, 'quiz exit dialog');
   await dialog.getByRole('button', { name: 'Evet' }).click();
   await expectHomeDashboard(page);
   await page.getByRole('button', { name: 'Devam Et' }).click();
@@ -178,6 +184,7 @@ test('a premium account finishes without an interstitial', async ({ page, server
   await signedInAccount(page, server, 'quiz-premium', { coins: 0, premium: true });
   await page.getByRole('button', { name: 'Testi Başlat' }).click();
   await answerUpTo(page, 1, 10);
+  await expectAccessible(page, 'last quiz question');
   const figures = await completionFigures(page, () => answerWith(page, 'B'));
   await expectResultFigures(page, figures);
   await expect(page.locator('[data-simulated-ad]')).toHaveCount(0);
@@ -193,6 +200,7 @@ test('too few coins: the insufficient-coin dialog holds the countdown, a rewarde
   await expect(page.getByText('Yetersiz Coin')).toBeVisible();
   await expect(dialog.getByTestId('insufficient-required')).toHaveText('20');
   await expect(dialog.getByTestId('insufficient-current')).toHaveText('0');
+  await expectAccessible(page, 'insufficient-coin dialog');
   const held = await countdown(page).innerText();
   await page.clock.runFor(3_000);
   await expect(countdown(page)).toHaveText(held);

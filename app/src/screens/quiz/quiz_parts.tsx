@@ -147,27 +147,33 @@ function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected:
     : selected
       ? { backgroundColor: BrandColors.brand, borderColor: BrandColors.brand, borderWidth: 2, ...styles.chosenShadow }
       : { backgroundColor: colors.card, borderColor: dark ? '#334155' : '#E2E8F0', borderWidth: 1 };
+  // The row's letter and text are drawn beneath a button that covers the row: the button's
+  // label says both ("A şıkkı: …"), so the drawing is hidden from screen readers, and the label
+  // need not repeat the tile's letter word for word.
   return (
-    <Pressable
-      accessibilityLabel={`${props.letter} şıkkı: ${markupPlainText(props.answer.contentText)}`}
-      accessibilityRole="button"
-      {...chosenState(selected, eliminated)}
-      disabled={eliminated}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.option, rowLook, pressed && !eliminated && styles.pressed]}
-      testID={`quiz-option-${props.letter}`}
-    >
-      <View style={[styles.letterTile, { backgroundColor: selected ? '#FFFFFF' : dark ? '#273449' : '#F1F5F9' }]}>
-        {selected ? (
-          <MaterialIcons color={BrandColors.brand} name="check" size={20} testID="quiz-option-check" />
-        ) : (
-          <Text style={[styles.letter, { color: dark ? '#E2E8F0' : '#334155' }]}>{props.letter}</Text>
-        )}
+    <View style={[styles.option, rowLook]}>
+      <View aria-hidden style={styles.optionContent}>
+        <View style={[styles.letterTile, { backgroundColor: selected ? '#FFFFFF' : dark ? '#273449' : '#F1F5F9' }]}>
+          {selected ? (
+            <MaterialIcons color={BrandColors.brand} name="check" size={20} testID="quiz-option-check" />
+          ) : (
+            <Text style={[styles.letter, { color: dark ? '#E2E8F0' : '#334155' }]}>{props.letter}</Text>
+          )}
+        </View>
+        <View style={styles.optionText}>
+          <FormattedText color={optionTextColor(dark, selected)} fontSize={OPTION_TEXT_FONT_SIZE} text={props.answer.contentText} />
+        </View>
       </View>
-      <View style={styles.optionText}>
-        <FormattedText color={optionTextColor(dark, selected)} fontSize={OPTION_TEXT_FONT_SIZE} text={props.answer.contentText} />
-      </View>
-    </Pressable>
+      <Pressable
+        accessibilityLabel={`${props.letter} şıkkı: ${markupPlainText(props.answer.contentText)}`}
+        accessibilityRole="button"
+        {...chosenState(selected, eliminated)}
+        disabled={eliminated}
+        onPress={props.onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.optionHit, pressed && !eliminated && styles.optionPressed]}
+        testID={`quiz-option-${props.letter}`}
+      />
+    </View>
   );
 }
 
@@ -206,7 +212,10 @@ const styles = StyleSheet.create({
   questionCard: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
   picture: { width: '100%', borderRadius: 12 },
   options: { gap: 10 },
-  option: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 12, gap: 12 },
+  option: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 12 },
+  optionContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  optionHit: { borderRadius: 16 },
+  optionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   chosenShadow: { shadowColor: BrandColors.brand, shadowOpacity: 0.3, shadowRadius: 10, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
   letterTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: 15, fontWeight: '700' },

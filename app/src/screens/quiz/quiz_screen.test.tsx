@@ -69,8 +69,10 @@ describe('QuizView', () => {
     fireEvent.press(option('C'));
     expect(option('C').props.accessibilityState).toMatchObject({ selected: true });
     expect(option('A').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getAllByTestId('quiz-option-check')).toHaveLength(1);
-    expect(screen.queryByText('C')).toBeNull();
+    // The tile is hidden from screen readers: the label names the letter.
+    expect(screen.getAllByTestId('quiz-option-check', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('C', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('D', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('reads "Sınavı Tamamla" on the last question and shows a spinner while the answer is sent', async () => {
