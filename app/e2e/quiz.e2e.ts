@@ -8,6 +8,7 @@ import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
 
 const root = path.resolve(__dirname, '..', '..');
+const artifacts = path.join(root, 'artifacts');
 const PASSWORD = 'gizli123';
 
 /** Runs the server's admin command on the journey server's database. */
@@ -140,6 +141,7 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   // The green success toasts are checked where they are built; here the quiz page alone.
   await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 10_000 });
   await expectAccessible(page, 'quiz question with a choice and eliminated options');
+  await page.screenshot({ path: path.join(artifacts, 'quiz-question.png') });
   await quiz(page).getByRole('button', { name: 'Cevabı Gönder' }).click();
 
   // Question 3 runs out of time: the answer goes at the 61st second, without a choice.
@@ -201,6 +203,7 @@ test('too few coins: the insufficient-coin dialog holds the countdown, a rewarde
   await expect(dialog.getByTestId('insufficient-required')).toHaveText('20');
   await expect(dialog.getByTestId('insufficient-current')).toHaveText('0');
   await expectAccessible(page, 'insufficient-coin dialog');
+  await page.screenshot({ path: path.join(artifacts, 'quiz-insufficient-coins.png') });
   const held = await countdown(page).innerText();
   await page.clock.runFor(3_000);
   await expect(countdown(page)).toHaveText(held);
