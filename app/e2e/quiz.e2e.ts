@@ -1,41 +1,20 @@
 import type { Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { createAccount } from './accounts';
 import { expectAccessible } from './axe';
 import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
 import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
 
-const root = path.resolve(__dirname, '..', '..');
-const artifacts = path.join(root, 'artifacts');
-const PASSWORD = 'gizli123';
-
-/** Runs the server's admin command on the journey server's database. */
-function admin(server: DevServer, ...args: string[]): void {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'admin.ts'), ...args], {
-    cwd: path.join(root, 'server'),
-    env: { ...process.env, PELORA_DATA_DIR: server.dataDir, PELORA_LOG_LEVEL: 'silent' },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`admin ${args.join(' ')} failed:\n${run.stdout}\n${run.stderr}`);
-}
+const artifacts = path.resolve(__dirname, '..', '..', 'artifacts');
 
 /** A new account with the given balance (and premium), signed in on the home dashboard. */
-async function signedInAccount(page: Page, server: DevServer, label: string, options: { coins: number; premium?: boolean }): Promise<string> {
-  const email = uniqueEmail(label);
-  const response = await fetch(`${server.url}/api/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Sınav Deneyen', password: PASSWORD }),
-  });
-  expect(response.status).toBe(200);
-  if (options.coins > 0) admin(server, 'coins', 'set', email, String(options.coins));
-  if (options.premium) admin(server, 'premium', 'grant', email, '30');
+async function signedInAccount(page: Page, server: DevServer, label: string, options: { coins: number; premium?: boolean }): Promise<void> {
+  const account = await createAccount(server, { email: uniqueEmail(label), coins: options.coins, premiumDays: options.premium ? 30 : undefined });
   await reachLogin(page, server);
-  await signIn(page, email, PASSWORD);
+  await signIn(page, account.email, account.password);
   await expectHomeDashboard(page);
-  return email;
 }
 
 /** The bodies of every answer the app sends. */
@@ -89,9 +68,9 @@ async function answerUpTo(page: Page, from: number, last: number): Promise<void>
 async function expectResultFigures(page: Page, figures: { earnedPoint: number; correctCount: number; incorrectCount: number }): Promise<void> {
   const result = page.getByTestId('result-screen');
   await expect(result).toBeVisible({ timeout: 15_000 });
-  await expect(result.getByText(`Puan: ${figures.earnedPoint}`)).toBeVisible();
-  await expect(result.getByText(`Doğru: ${figures.correctCount}`)).toBeVisible();
-  await expect(result.getByText(`Yanlış: ${figures.incorrectCount}`)).toBeVisible();
+  await expect(result.getByText(`+${figures.earnedPoint} XP`, { exact: true })).toBeVisible();
+  await expect(result.getByTestId('result-stat-Doğru').getByText(String(figures.correctCount), { exact: true })).toBeVisible();
+  await expect(result.getByTestId('result-stat-Yanlış').getByText(String(figures.incorrectCount), { exact: true })).toBeVisible();
 }
 
 async function completionFigures(page: Page, finish: () => Promise<void>) {
@@ -103,7 +82,7 @@ async function completionFigures(page: Page, finish: () => Promise<void>) {
 }
 
 async function backToCompletedHome(page: Page): Promise<void> {
-  await page.getByTestId('result-screen').getByRole('button', { name: 'Geri' }).click();
+  await page.getByTestId('result-screen').getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
   await expectHomeDashboard(page);
   await expect(page.getByText('Görevi Tamamladın!', { exact: true })).toBeVisible({ timeout: 15_000 });
 }

@@ -18,7 +18,7 @@ import { CoinStoreRoute } from './screens/coin/coin_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { QuizScreen } from './screens/quiz/quiz_screen';
-import { ResultRoute } from './screens/result/result_screen';
+import { ResultScreen } from './screens/result/result_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
@@ -85,8 +85,10 @@ export function RootNavigator() {
           name="Main"
           options={({ route }) => transitionOptions(route.params.transition)}
         />
+        {/* Its back gesture would close it; the quiz asks before leaving. */}
         <Stack.Screen component={QuizScreen} name="Quiz" options={{ gestureEnabled: false }} />
-        <Stack.Screen component={ResultRoute} name="Result" />
+        {/* Its back gesture would close it; the screen turns every back into the way home. */}
+        <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
         <Stack.Screen

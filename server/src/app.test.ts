@@ -82,9 +82,9 @@ describe('settings', () => {
     assert.equal(data.isTestAdsActive, false);
     assert.equal(data.dailyResetHour, 3);
     assert.equal(data.announcementTitle, null);
-    // Written with its offset, so the instant is unambiguous.
-    assert.equal(data.examDate, '2025-07-13T10:00:00.000+03:00');
-    assert.equal(Date.parse(String(data.examDate)), Date.parse('2025-07-13T07:00:00Z'));
+    // Written with its offset, so the instant is unambiguous; the next one after the first start.
+    assert.equal(data.examDate, '2027-07-12T10:15:00.000+03:00');
+    assert.equal(Date.parse(String(data.examDate)), Date.parse('2027-07-12T07:15:00Z'));
     const integers = Object.entries(data).filter(([, v]) => typeof v === 'number');
     assert.equal(integers.length, 20);
     assert.ok(integers.every(([, v]) => Number.isInteger(v)));

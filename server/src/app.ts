@@ -40,7 +40,7 @@ export async function prepareDatabase(config: ServerConfig, clock: Clock): Promi
   const db = openDatabase(config.dbPath);
   try {
     await migrateToLatest(db);
-    await ensureSettings(db);
+    await ensureSettings(db, clock.now(), config.timeZone);
     if (config.seed) await seedDatabase(db, config, clock);
   } catch (error) {
     await db.destroy();

@@ -14,7 +14,7 @@ export type RootStackParamList = {
   /** The signed-in shell; `initialIndex` is the tab shown first (0 home … 3 coin store). */
   Main: { initialIndex: number; transition?: RouteTransition };
   Quiz: undefined;
-  /** The figures of a completed exam, as the server returned them. */
+  /** The outcome of the completed test of the day, replacing the quiz. */
   Result: { earnedPoint: number; correctCount: number; incorrectCount: number };
   /** `onProfileUpdatedId` names a callback kept by `registerRouteCallback`. */
   Settings: { avatarId: number; name: string; onProfileUpdatedId?: string };

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -39,17 +39,19 @@ export function renderThemed(element: ReactElement, scheme: 'light' | 'dark' = '
   return render(<AppThemeProvider scheme={scheme}>{element}</AppThemeProvider>);
 }
 
-const TestStack = createStackNavigator<RootStackParamList>();
+export const TestStack = createStackNavigator<RootStackParamList>();
 
-function Page({ route }: { route: { name: string } }) {
+/** A stand-in page that shows only its route's name. */
+export function StandInPage({ route }: { route: { name: string } }) {
   return <Text>{`page ${route.name}`}</Text>;
 }
 
 /**
  * The root navigator with stand-in pages for Splash and Login, plus the real modal route: for
  * tests of navigation, dialogs and sheets that must not depend on what the real screens do.
+ * `screens` adds routes of `TestStack` (a real screen, or more stand-ins).
  */
-export function renderNavigator() {
+export function renderNavigator(screens?: ReactNode) {
   Environment.load(() => TEST_ENVIRONMENT);
   const screen = render(
     <SafeAreaProvider>
@@ -62,8 +64,9 @@ export function renderNavigator() {
           ref={navigatorKey}
         >
           <TestStack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'none' }}>
-            <TestStack.Screen component={Page} name="Splash" />
-            <TestStack.Screen component={Page} name="Login" />
+            <TestStack.Screen component={StandInPage} name="Splash" />
+            <TestStack.Screen component={StandInPage} name="Login" />
+            {screens}
             <TestStack.Screen component={ModalRoute} name="Modal" options={{ presentation: 'transparentModal' }} />
           </TestStack.Navigator>
         </NavigationContainer>

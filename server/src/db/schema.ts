@@ -108,6 +108,15 @@ export interface CoinTransactionsTable {
   service_date: string;
 }
 
+export interface EliminateCreditsTable {
+  coin_transaction_id: string;
+  user_id: string;
+  exam_id: string;
+  created_at: string;
+  question_id: string | null;
+  used_at: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -120,4 +129,5 @@ export interface Database {
   user_answers: UserAnswersTable;
   user_exams: UserExamsTable;
   coin_transactions: CoinTransactionsTable;
+  eliminate_credits: EliminateCreditsTable;
 }

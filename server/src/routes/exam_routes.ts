@@ -4,6 +4,7 @@ import { authenticate } from '../auth/guard.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, messages, ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith } from '../http/validation.ts';
+import { eliminateWrongOptions } from '../services/eliminate_joker.ts';
 import { completedExamDetail, completedExams, completeExam, recordAnswer, todayExamFor } from '../services/exams.ts';
 
 const id_text = (label: string) =>
@@ -18,6 +19,8 @@ const answer_body = body_object({
 
 const complete_body = body_object({ examId: id_text('examId') });
 
+const eliminate_body = body_object({ questionId: id_text('questionId') });
+
 export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   const zone = ctx.config.timeZone;
 
@@ -30,8 +33,17 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await authenticate(ctx, request);
     const body = parseWith(answer_body, request.body);
     if (body.userId !== caller.user.id) throw new ApiError(403, messages.forbidden);
-    const { stored } = await recordAnswer(ctx.db, caller.user.id, body, ctx.clock.now(), zone);
-    return ok(null, stored ? 'Cevap kaydedildi' : 'Bu soru zaten cevaplanmış');
+    await recordAnswer(ctx.db, caller.user.id, body, ctx.clock.now(), zone);
+    return ok(null, 'Cevap kaydedildi');
+  });
+
+  // Business refusals here are 400 and 409, never 401 or 403: the client reads those as session
+  // and permission failures.
+  app.post('/exam/eliminate', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const body = parseWith(eliminate_body, request.body);
+    const ids = await eliminateWrongOptions(ctx.db, caller.user.id, body.questionId, ctx.clock.now(), zone);
+    return ok({ eliminatedAnswerIds: ids }, '3 yanlış şık elendi');
   });
 
   app.post('/exam/complete', async (request) => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness, type Session } from '../testing/harness.ts';
+import { setCoins, startHarness, type Harness, type Session } from '../testing/harness.ts';
 import { updateSettings } from './settings_store.ts';
 
 function change(h: Harness, s: Session, usedCoin: unknown, reason: unknown = 'Yarı Yarıya Joker') {
@@ -15,10 +15,6 @@ async function balance(h: Harness, s: Session): Promise<number> {
 async function ledgerSum(h: Harness, s: Session): Promise<number> {
   const rows = await h.ctx.db.selectFrom('coin_transactions').select('amount').where('user_id', '=', s.userId).execute();
   return rows.reduce((sum, r) => sum + r.amount, 0);
-}
-
-async function setCoins(h: Harness, s: Session, coins: number): Promise<void> {
-  await h.ctx.db.updateTable('users').set({ coins }).where('id', '=', s.userId).execute();
 }
 
 describe('coin earnings', () => {

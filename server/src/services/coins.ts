@@ -4,6 +4,8 @@ import type { CoinKind } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { ApiError, messages } from '../http/envelope.ts';
+import { todayExam } from './daily_exam.ts';
+import { eliminate_joker_reason, grantEliminateCredit } from './eliminate_joker.ts';
 import { serviceDate } from './service_day.ts';
 import { readSettings } from './settings_store.ts';
 
@@ -11,10 +13,13 @@ export const daily_login_reason = 'Günlük Giriş';
 export const ad_reward_reason = 'Reklam İzleme Ödülü';
 const hour_ms = 3_600_000;
 
-/** Appends one ledger row and moves the balance in the same transaction; refuses a negative balance. */
+/**
+ * Appends one ledger row and moves the balance in the same transaction; refuses a negative balance.
+ * `id` names the row when the caller links another row to it.
+ */
 export async function applyCoinChange(
   trx: Transaction<Database>,
-  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string },
+  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string },
 ): Promise<number> {
   const updated = await trx
     .updateTable('users')
@@ -32,7 +37,7 @@ export async function applyCoinChange(
   await trx
     .insertInto('coin_transactions')
     .values({
-      id: randomUUID(),
+      id: change.id ?? randomUUID(),
       user_id: change.userId,
       seq: Number(last?.seq ?? 0) + 1,
       kind: change.kind,
@@ -59,6 +64,13 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
   else if (reason === daily_login_reason && usedCoin === settings.dailyLoginCoin) kind = 'daily_login';
   else if (reason === ad_reward_reason && usedCoin === settings.adRewardCoin) kind = 'ad_reward';
   else throw new ApiError(403, messages.forbidden);
+  // The eliminate joker's payment buys one elimination on today's exam. A price other than the
+  // current one (a stale client) is refused, so no coins go for nothing.
+  const isEliminate = kind === 'spend' && reason === eliminate_joker_reason;
+  if (isEliminate && usedCoin !== -settings.halfJokerCoin) {
+    throw new ApiError(400, `3 Şık Eleme Joker ücreti ${settings.halfJokerCoin} coin'dir.`);
+  }
+  const examId = isEliminate ? (await todayExam(db, now, timeZone)).id : null;
 
   return db.transaction().execute(async (trx) => {
     if (kind === 'daily_login') {
@@ -84,7 +96,10 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
         throw new ApiError(400, 'Saatlik reklam ödülü sınırına ulaşıldı. Lütfen daha sonra tekrar deneyin.');
       }
     }
-    return applyCoinChange(trx, { userId, amount: usedCoin, reason, kind, now, day });
+    const id = randomUUID();
+    const balance = await applyCoinChange(trx, { userId, amount: usedCoin, reason, kind, now, day, id });
+    if (examId !== null) await grantEliminateCredit(trx, { coinTransactionId: id, userId, examId, now });
+    return balance;
   });
 }
 

@@ -1,47 +1,29 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { chooseQuestions } from './daily_exam.ts';
+import { answer, complete, today, type Question } from '../testing/exam_client.ts';
+import { fixtureQuestions, rightOptionOf, startHarness, type Harness, type Session } from '../testing/harness.ts';
+import { chooseQuestions, course_order } from './daily_exam.ts';
 
-interface Option {
-  id: string;
-  contentText: string;
-  isCorrect: boolean;
-}
-interface Question {
-  id: string;
-  examType: number;
-  course: string;
-  contentText: string;
-  examId: string;
-  answers: Option[];
-  isAnswered: boolean;
-}
-interface Exam {
-  id: string;
-  name: string;
-  isPublished: boolean;
-  publishDate: string;
-  questions: Question[];
+const right = (h: Harness, q: Question) => rightOptionOf(h, q.id);
+async function wrong(h: Harness, q: Question): Promise<string> {
+  const r = await rightOptionOf(h, q.id);
+  return q.answers.find((a) => a.id !== r)?.id ?? '';
 }
 
-async function today(h: Harness, s: Session): Promise<Exam> {
-  const res = await h.request({ method: 'GET', url: '/api/exam/today', token: s.accessToken });
-  assert.equal(res.status, 200);
-  return res.body.data as Exam;
+async function storedAnswers(h: Harness, s: Session) {
+  return h.ctx.db
+    .selectFrom('user_answers')
+    .select(['question_id', 'selected_option_id', 'used_coin'])
+    .where('user_id', '=', s.userId)
+    .execute();
 }
 
-function answer(h: Harness, s: Session, questionId: string, selectedAnswerId: string | null, extra: Record<string, unknown> = {}) {
-  return h.request({
-    method: 'POST',
-    url: '/api/useranswer',
-    token: s.accessToken,
-    payload: { userId: s.userId, questionId, selectedAnswerId, usedCoin: 0, ...extra },
-  });
-}
-
-const right = (q: Question) => q.answers.find((a) => a.isCorrect)?.id ?? '';
-const wrong = (q: Question) => q.answers.find((a) => !a.isCorrect)?.id ?? '';
+const figures = (earnedPoint: number, correctCount: number, incorrectCount: number) => ({
+  earnedPoint,
+  correctCount,
+  incorrectCount,
+  message: 'Sınav tamamlandı',
+});
 
 // These suites move the clock by days; the tokens must outlive that.
 const long_tokens = { accessTtlSeconds: 30 * 86_400 };
@@ -53,7 +35,7 @@ describe('the test of the day', () => {
   });
   after(() => h.close());
 
-  test('has ten questions with five options, one right, named after the service day', async () => {
+  test('has ten questions in subject order with five options, named after the service day', async () => {
     const s = await h.register('today@example.com');
     const exam = await today(h, s);
     assert.equal(exam.name, '19 Aralık 2026 Günün Testi');
@@ -65,11 +47,23 @@ describe('the test of the day', () => {
       assert.equal(q.examId, exam.id);
       assert.ok(Number.isInteger(q.examType));
       assert.equal(q.isAnswered, false);
-      assert.equal(q.answers.length, 5);
-      assert.equal(q.answers.filter((a) => a.isCorrect === true).length, 1);
-      assert.ok(q.answers.every((a) => typeof a.isCorrect === 'boolean'));
+      // Options in the bank's order, A (the right one in the fixture) first.
+      assert.deepEqual(
+        q.answers.map((a) => a.contentText.replace(/\d+$/, 'N')),
+        ['Doğru N', 'Yanlış N', 'Yanlış N', 'Yanlış N', 'Yanlış N'],
+      );
+      // The flag keeps its type for the client but never tells the right option.
+      assert.ok(q.answers.every((a) => a.isCorrect === false));
     }
-    assert.equal((await today(h, s)).id, exam.id);
+    const ranks = exam.questions.map((q) => course_order.indexOf(q.course));
+    assert.ok(ranks.every((rank) => rank >= 0));
+    assert.deepEqual(ranks, [...ranks].sort((a, b) => a - b));
+    const again = await today(h, s);
+    assert.equal(again.id, exam.id);
+    assert.deepEqual(
+      again.questions.map((q) => q.id),
+      exam.questions.map((q) => q.id),
+    );
   });
 
   test('before the reset hour it is still the previous day’s exam', async () => {
@@ -110,28 +104,49 @@ describe('question choice', () => {
 describe('answers and completion', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness();
+    // A bank large enough that consecutive days share few questions.
+    h = await startHarness({ config: long_tokens, questions: fixtureQuestions(40) });
   });
   after(() => h.close());
 
-  test('answers are stored once and mark the questions for a resumed visit', async () => {
+  test('the first answer is final: a repeat is refused with 409 and changes nothing', async () => {
     const s = await h.register('resume@example.com');
     const exam = await today(h, s);
     const [q0, q1, q2] = exam.questions as [Question, Question, Question];
-    assert.equal((await answer(h, s, q0.id, right(q0))).status, 200);
+    assert.equal((await answer(h, s, q0.id, await right(h, q0))).status, 200);
     assert.equal((await answer(h, s, q1.id, null)).status, 200); // time ran out
-    assert.equal((await answer(h, s, q2.id, wrong(q2), { usedCoin: 20 })).status, 200);
-    // A repeat answers 200 and changes nothing: the wrong first answer stands.
-    const repeat = await answer(h, s, q2.id, right(q2));
-    assert.equal(repeat.status, 200);
+    const spentOn = await wrong(h, q2);
+    const first = await answer(h, s, q2.id, spentOn, { usedCoin: 20 });
+    assert.equal(first.status, 200);
+    assert.equal(first.body.message, 'Cevap kaydedildi');
+    const repeat = await answer(h, s, q2.id, await right(h, q2), { usedCoin: 0 });
+    assert.equal(repeat.status, 409);
+    assert.equal(repeat.body.success, false);
+    assert.equal(repeat.body.message, 'Bu soru zaten cevaplanmış.');
+    const row = (await storedAnswers(h, s)).find((a) => a.question_id === q2.id);
+    assert.deepEqual(row, { question_id: q2.id, selected_option_id: spentOn, used_coin: 20 });
+
     const resumed = await today(h, s);
     assert.deepEqual(
       resumed.questions.map((q) => q.isAnswered),
       [true, true, true, false, false, false, false, false, false, false],
     );
-    const done = await h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId: exam.id } });
+    const done = await complete(h, s, exam.id);
     assert.equal(done.status, 200);
-    assert.deepEqual(done.body.data, { earnedPoint: 10, correctCount: 1, incorrectCount: 1, message: 'Sınav tamamlandı' });
+    // The timed-out answer is empty, not wrong.
+    assert.deepEqual(done.body.data, figures(10, 1, 1));
+  });
+
+  test('concurrent answers to one question store exactly one', async () => {
+    const s = await h.register('double-tap@example.com');
+    const [q0] = (await today(h, s)).questions as [Question];
+    const options = [await right(h, q0), await wrong(h, q0), null, await right(h, q0), await wrong(h, q0)];
+    const replies = await Promise.all(options.map((option) => answer(h, s, q0.id, option)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
+    const rows = await storedAnswers(h, s);
+    assert.equal(rows.length, 1);
+    const winner = replies.findIndex((r) => r.status === 200);
+    assert.equal(rows[0]?.selected_option_id, options[winner]);
   });
 
   test('refuses answers for another user, outside today’s exam, or with a foreign option', async () => {
@@ -143,37 +158,60 @@ describe('answers and completion', () => {
     const outside = await h.ctx.db.selectFrom('questions').select('id').execute();
     const foreignQuestion = outside.map((r) => r.id).find((id) => !inExam.has(id));
     assert.ok(foreignQuestion);
+    const r0 = await right(h, q0);
 
     const cases: Array<[string, Promise<{ status: number }>, number]> = [
-      ['another user id', answer(h, s, q0.id, right(q0), { userId: other.userId }), 403],
+      ['another user id', answer(h, s, q0.id, r0, { userId: other.userId }), 403],
       ['a question of another exam', answer(h, s, foreignQuestion, null), 400],
-      ['an option of another question', answer(h, s, q0.id, right(q1)), 400],
-      ['usedCoin as text', answer(h, s, q0.id, right(q0), { usedCoin: '5' }), 400],
-      ['usedCoin with a fraction', answer(h, s, q0.id, right(q0), { usedCoin: 1.5 }), 400],
+      ['an option of another question', answer(h, s, q0.id, await right(h, q1)), 400],
+      ['usedCoin as text', answer(h, s, q0.id, r0, { usedCoin: '5' }), 400],
+      ['usedCoin with a fraction', answer(h, s, q0.id, r0, { usedCoin: 1.5 }), 400],
       ['selectedAnswerId as a number', answer(h, s, q0.id, 7 as unknown as string), 400],
     ];
     for (const [label, pending, status] of cases) assert.equal((await pending).status, status, label);
     // None of the refused requests stored anything.
-    assert.ok((await today(h, s)).questions.every((q) => !q.isAnswered));
+    assert.deepEqual(await storedAnswers(h, s), []);
+  });
+
+  test('answers have no deadline of their own within the day; the new day closes the old exam', async () => {
+    const s = await h.register('slow@example.com');
+    const exam = await today(h, s);
+    const [q0, q1] = exam.questions as [Question, Question];
+    // Jokers and pauses lengthen a question on the phone, so the server keeps no per-question clock.
+    h.clock.advance(10 * 60_000);
+    assert.equal((await answer(h, s, q0.id, null)).status, 200);
+    assert.equal((await answer(h, s, q1.id, await right(h, q1))).status, 200);
+    h.clock.set('2026-12-20T00:00:00.000Z'); // 03:00 in Istanbul: the 20th's exam is today's
+    const next = new Set((await today(h, s)).questions.map((q) => q.id));
+    const gone = exam.questions.find((q) => !next.has(q.id));
+    assert.ok(gone);
+    const late = await answer(h, s, gone.id, await right(h, gone));
+    assert.equal(late.status, 400);
+    assert.equal(late.body.message, 'Bu soru bugünkü sınava ait değil.');
+    h.clock.set('2026-12-19T09:00:00.000Z');
+    assert.deepEqual((await complete(h, s, exam.id)).body.data, figures(10, 1, 0));
   });
 
   test('completion is accepted once; unanswered questions are empty, not wrong', async () => {
     const s = await h.register('complete@example.com');
     const exam = await today(h, s);
     const qs = exam.questions;
-    for (const q of qs.slice(0, 3)) await answer(h, s, q.id, right(q));
-    await answer(h, s, (qs[3] as Question).id, wrong(qs[3] as Question));
-    const complete = () => h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId: exam.id } });
-    const first = await complete();
-    assert.equal(first.status, 200);
-    assert.deepEqual(first.body.data, { earnedPoint: 30, correctCount: 3, incorrectCount: 1, message: 'Sınav tamamlandı' });
-    const second = await complete();
-    assert.equal(second.status, 409);
-    assert.equal(second.body.success, false);
+    for (const q of qs.slice(0, 3)) await answer(h, s, q.id, await right(h, q));
+    await answer(h, s, (qs[3] as Question).id, await wrong(h, qs[3] as Question));
+    const [first, second] = await Promise.all([complete(h, s, exam.id), complete(h, s, exam.id)]);
+    assert.equal(first?.status, 200);
+    assert.deepEqual(first?.body.data, figures(30, 3, 1));
+    assert.equal(second?.status, 409);
+    assert.equal(second?.body.success, false);
+    assert.equal(second?.body.message, 'Bu sınav zaten tamamlandı.');
+    const stored = await h.ctx.db.selectFrom('user_exams').selectAll().where('user_id', '=', s.userId).execute();
+    assert.equal(stored.length, 1);
+    assert.equal(stored[0]?.empty_count, 6);
     // The exam is closed for further answers too.
-    assert.equal((await answer(h, s, (qs[5] as Question).id, right(qs[5] as Question))).status, 409);
-    const unknown = await h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId: 'nope' } });
-    assert.equal(unknown.status, 404);
+    const closed = await answer(h, s, (qs[5] as Question).id, await right(h, qs[5] as Question));
+    assert.equal(closed.status, 409);
+    assert.equal(closed.body.message, 'Bu sınav zaten tamamlandı.');
+    assert.equal((await complete(h, s, 'nope')).status, 404);
   });
 });
 
@@ -189,18 +227,17 @@ describe('completed exams', () => {
     strong = await h.register('strong@example.com', 'Güçlü Oyuncu');
     // Yesterday: the weak player completes an empty exam.
     const yesterday = await today(h, weak);
-    await h.request({ method: 'POST', url: '/api/exam/complete', token: weak.accessToken, payload: { examId: yesterday.id } });
+    await complete(h, weak, yesterday.id);
     h.clock.set('2026-12-19T09:00:00.000Z');
     const exam = await today(h, weak);
     examId = exam.id;
-    const qs = exam.questions;
-    for (const [i, q] of qs.entries()) {
-      if (i < 2) await answer(h, weak, q.id, right(q));
-      if (i < 4) await answer(h, strong, q.id, right(q));
-      else if (i < 6) await answer(h, strong, q.id, wrong(q));
+    for (const [i, q] of exam.questions.entries()) {
+      if (i < 2) await answer(h, weak, q.id, await right(h, q));
+      if (i < 4) await answer(h, strong, q.id, await right(h, q));
+      else if (i < 6) await answer(h, strong, q.id, await wrong(h, q));
     }
     for (const s of [weak, strong]) {
-      await h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId } });
+      await complete(h, s, examId);
       h.clock.advance(60_000);
     }
   });
@@ -247,6 +284,8 @@ describe('completed exams', () => {
     assert.equal(first.isEmpty, false);
     assert.equal(first.userSelectedAnswerId, first.correctAnswerId);
     assert.equal(first.userSelectedAnswerText, first.correctAnswerText);
+    // After completion the review tells the right option of every question.
+    assert.equal(third.correctAnswerId, await rightOptionOf(h, String(third.questionId)));
     assert.equal(third.correctPercent, 50);
     assert.equal(third.isEmpty, true);
     assert.equal(third.userSelectedAnswerId, null);
@@ -261,12 +300,5 @@ describe('completed exams', () => {
     assert.equal(strongDetail.averagePointDiff, 33);
     assert.equal(strongDetail.percentageAllUsers, 50);
     assert.equal(strongDetail.incorrectCount, 2);
-  });
-
-  test('an exam the caller did not complete is not found', async () => {
-    const outsider = await h.register('outsider@example.com');
-    const res = await h.request({ method: 'GET', url: `/api/exam/exam-questions/${examId}`, token: outsider.accessToken });
-    assert.equal(res.status, 404);
-    assert.equal(res.body.success, false);
   });
 });

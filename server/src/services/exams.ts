@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, todayExam } from './daily_exam.ts';
@@ -88,11 +89,43 @@ export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: 
       contentText: q.content_text,
       imageBase64: q.image_base64,
       examId: exam.id,
-      // The client needs the right option for the eliminate joker.
-      answers: (options.get(q.id) ?? []).map((o) => ({ id: o.id, contentText: o.content_text, isCorrect: o.is_correct === 1 })),
+      // The right option stays on the server: the eliminate joker asks for wrong ones once paid.
+      answers: (options.get(q.id) ?? []).map((o) => ({ id: o.id, contentText: o.content_text, isCorrect: false })),
       isAnswered: answered.has(q.id),
     })),
   };
+}
+
+export const already_answered = 'Bu soru zaten cevaplanmış.';
+const already_completed = 'Bu sınav zaten tamamlandı.';
+
+/**
+ * Refuses a question that is not in today's exam (400), of an exam the user completed (409) or
+ * already answered by the user (409).
+ */
+export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
+  const inExam = await db
+    .selectFrom('exam_questions')
+    .select('question_id')
+    .where('exam_id', '=', examId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  if (inExam === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+  const completed = await db
+    .selectFrom('user_exams')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('exam_id', '=', examId)
+    .executeTakeFirst();
+  if (completed !== undefined) throw new ApiError(409, already_completed);
+  const answered = await db
+    .selectFrom('user_answers')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('exam_id', '=', examId)
+    .where('question_id', '=', questionId)
+    .executeTakeFirst();
+  if (answered !== undefined) throw new ApiError(409, already_answered);
 }
 
 export interface AnswerInput {
@@ -101,51 +134,51 @@ export interface AnswerInput {
   usedCoin: number;
 }
 
-/** Stores the first answer to a question of today's exam; a repeat changes nothing. */
-export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string) {
+/**
+ * Stores the answer to an open question of today's exam. The first answer is final: a repeat,
+ * also one racing the first from another server process, is refused and changes nothing.
+ */
+export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
-  return db.transaction().execute(async (trx) => {
-    const inExam = await trx
-      .selectFrom('exam_questions')
-      .select('question_id')
-      .where('exam_id', '=', exam.id)
+  await openQuestionOfToday(db, userId, exam.id, input.questionId);
+  let isCorrect = false;
+  if (input.selectedAnswerId !== null) {
+    const option = await db
+      .selectFrom('question_options')
+      .select('is_correct')
+      .where('id', '=', input.selectedAnswerId)
       .where('question_id', '=', input.questionId)
       .executeTakeFirst();
-    if (inExam === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
-    const completed = await trx
-      .selectFrom('user_exams')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('exam_id', '=', exam.id)
-      .executeTakeFirst();
-    if (completed !== undefined) throw new ApiError(409, 'Bu sınav zaten tamamlandı.');
-    let isCorrect = false;
-    if (input.selectedAnswerId !== null) {
-      const option = await trx
-        .selectFrom('question_options')
-        .select('is_correct')
-        .where('id', '=', input.selectedAnswerId)
-        .where('question_id', '=', input.questionId)
-        .executeTakeFirst();
-      if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
-      isCorrect = option.is_correct === 1;
-    }
-    const inserted = await trx
-      .insertInto('user_answers')
-      .values({
-        id: randomUUID(),
-        user_id: userId,
-        exam_id: exam.id,
-        question_id: input.questionId,
-        selected_option_id: input.selectedAnswerId,
-        is_correct: isCorrect ? 1 : 0,
-        used_coin: input.usedCoin,
-        answered_at: now.toISOString(),
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
-      .executeTakeFirst();
-    return { stored: Number(inserted.numInsertedOrUpdatedRows ?? 0n) > 0 };
-  });
+    if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
+    isCorrect = option.is_correct === 1;
+  }
+  // One statement, so neither a duplicate nor a completion in between can slip past the checks.
+  const inserted = await db
+    .insertInto('user_answers')
+    .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.val(randomUUID()).as('id'),
+          eb.val(userId).as('user_id'),
+          eb.val(exam.id).as('exam_id'),
+          eb.val(input.questionId).as('question_id'),
+          eb.val(input.selectedAnswerId).as('selected_option_id'),
+          eb.val(isCorrect ? 1 : 0).as('is_correct'),
+          eb.val(input.usedCoin).as('used_coin'),
+          eb.val(now.toISOString()).as('answered_at'),
+        ])
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', userId).where('exam_id', '=', exam.id))),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
+    .executeTakeFirst();
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+    // Lost a race: tell which one.
+    await openQuestionOfToday(db, userId, exam.id, input.questionId);
+    throw new ApiError(409, already_answered);
+  }
 }
 
 export interface CompletionResult {
@@ -155,49 +188,38 @@ export interface CompletionResult {
   message: string;
 }
 
-/** Completes an exam once per user: 10 points per right answer; unanswered is empty, not wrong. */
+/**
+ * Completes an exam once per user: 10 points per right answer; unanswered and timed-out
+ * questions are empty, not wrong. The figures are counted and stored in one statement, so an
+ * answer arriving at the same moment is either counted or refused, never lost.
+ */
 export async function completeExam(db: Db, userId: string, examId: string, now: Date, timeZone: string): Promise<CompletionResult> {
   const exam = await db.selectFrom('exams').select('id').where('id', '=', examId).executeTakeFirst();
   if (exam === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
   const day = await currentServiceDate(db, now, timeZone);
-  return db.transaction().execute(async (trx) => {
-    const done = await trx
-      .selectFrom('user_exams')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('exam_id', '=', examId)
-      .executeTakeFirst();
-    if (done !== undefined) throw new ApiError(409, 'Bu sınav zaten tamamlandı.');
-    const total = await trx
-      .selectFrom('exam_questions')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('exam_id', '=', examId)
-      .executeTakeFirstOrThrow();
-    const answers = await trx
-      .selectFrom('user_answers')
-      .select(['selected_option_id', 'is_correct'])
-      .where('user_id', '=', userId)
-      .where('exam_id', '=', examId)
-      .execute();
-    const correct = answers.filter((a) => a.is_correct === 1).length;
-    const incorrect = answers.filter((a) => a.selected_option_id !== null && a.is_correct === 0).length;
-    const point = correct * points_per_correct;
-    await trx
-      .insertInto('user_exams')
-      .values({
-        id: randomUUID(),
-        user_id: userId,
-        exam_id: examId,
-        completed_at: now.toISOString(),
-        service_date: day,
-        point,
-        correct_count: correct,
-        incorrect_count: incorrect,
-        empty_count: Math.max(0, Number(total.n) - correct - incorrect),
-      })
-      .execute();
-    return { earnedPoint: point, correctCount: correct, incorrectCount: incorrect, message: 'Sınav tamamlandı' };
-  });
+  const total = await db
+    .selectFrom('exam_questions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('exam_id', '=', examId)
+    .executeTakeFirstOrThrow();
+  const inserted = await sql`
+    insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
+    select ${randomUUID()}, ${userId}, ${examId}, ${now.toISOString()}, ${day}, ${points_per_correct} * correct, correct, incorrect,
+           max(0, ${Number(total.n)} - correct - incorrect)
+    from (
+      select coalesce(sum(is_correct = 1), 0) as correct,
+             coalesce(sum(selected_option_id is not null and is_correct = 0), 0) as incorrect
+      from user_answers where user_id = ${userId} and exam_id = ${examId}
+    ) where true
+    on conflict (user_id, exam_id) do nothing`.execute(db);
+  if (Number(inserted.numAffectedRows ?? 0n) === 0) throw new ApiError(409, already_completed);
+  const row = await db
+    .selectFrom('user_exams')
+    .select(['point', 'correct_count', 'incorrect_count'])
+    .where('user_id', '=', userId)
+    .where('exam_id', '=', examId)
+    .executeTakeFirstOrThrow();
+  return { earnedPoint: row.point, correctCount: row.correct_count, incorrectCount: row.incorrect_count, message: 'Sınav tamamlandı' };
 }
 
 export async function completedExams(db: Db, userId: string) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness, type Session } from '../testing/harness.ts';
+import { answer, complete, today } from '../testing/exam_client.ts';
+import { rightOptionOf, startHarness, type Harness, type Session } from '../testing/harness.ts';
 
 interface Row {
   userId: string;
@@ -12,15 +13,9 @@ interface Row {
 
 /** Answers `right` questions of the day correctly and completes the exam. */
 async function play(h: Harness, s: Session, right: number): Promise<void> {
-  const exam = (await h.request({ method: 'GET', url: '/api/exam/today', token: s.accessToken })).body.data as {
-    id: string;
-    questions: Array<{ id: string; answers: Array<{ id: string; isCorrect: boolean }> }>;
-  };
-  for (const q of exam.questions.slice(0, right)) {
-    const selectedAnswerId = q.answers.find((a) => a.isCorrect)?.id ?? null;
-    await h.request({ method: 'POST', url: '/api/useranswer', token: s.accessToken, payload: { userId: s.userId, questionId: q.id, selectedAnswerId, usedCoin: 0 } });
-  }
-  const done = await h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId: exam.id } });
+  const exam = await today(h, s);
+  for (const q of exam.questions.slice(0, right)) await answer(h, s, q.id, await rightOptionOf(h, q.id));
+  const done = await complete(h, s, exam.id);
   assert.equal(done.status, 200);
 }
 

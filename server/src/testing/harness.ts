@@ -138,3 +138,18 @@ export async function startHarness(
     },
   };
 }
+
+/** The right option of a question, from the database: the API tells it only after completion. */
+export async function rightOptionOf(h: Harness, questionId: string): Promise<string> {
+  const row = await h.ctx.db
+    .selectFrom('question_options')
+    .select('id')
+    .where('question_id', '=', questionId)
+    .where('is_correct', '=', 1)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function setCoins(h: Harness, s: Session, coins: number): Promise<void> {
+  await h.ctx.db.updateTable('users').set({ coins }).where('id', '=', s.userId).execute();
+}
