@@ -107,8 +107,11 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(countdown(page)).toHaveText(formatted(left + 15));
   await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).click();
   await expect(countdown(page)).toHaveText(formatted(left + 30));
+  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate'));
   await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
+  const picked = (await (await pick).json()) as { data: { eliminatedAnswerIds: string[] } };
   await expect(page.getByText('3 yanlış şık elendi!')).toBeVisible();
+  expect(picked.data.eliminatedAnswerIds).toHaveLength(3);
   await expect(quiz(page).getByRole('button', { name: 'Kullanıldı' })).toBeDisabled();
   await expect(options(page).and(page.locator('[aria-disabled="true"]'))).toHaveCount(3);
   await expect(quiz(page).getByRole('button', { name: 'Coin Mağazası, bakiye 150' })).toBeVisible();
