@@ -14,6 +14,7 @@ import { transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { CoinHistoryScreen } from './screens/coin/coin_history_screen';
 import { CoinStoreRoute } from './screens/coin/coin_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
@@ -91,6 +92,7 @@ export function RootNavigator() {
         <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
+        <Stack.Screen component={CoinHistoryScreen} name="CoinHistory" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"

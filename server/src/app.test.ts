@@ -27,6 +27,22 @@ describe('envelope and routing', () => {
     }
   });
 
+  test('malformed URLs are refused in the envelope', async () => {
+    const s = await h.register('urls@example.com');
+    const cases: Array<[string, number]> = [
+      ['/api/%E0%A4%A', 400],
+      ['/api/exam/exam-questions/%E0%A4%A', 400],
+      ['/api/User/coin-transactions/%ZZ', 400],
+      ['/%C0%AF', 400],
+      [`/api/exam/exam-questions/${'a'.repeat(200)}`, 414],
+    ];
+    for (const [url, status] of cases) {
+      const res = await h.request({ method: 'GET', url, token: s.accessToken });
+      assert.equal(res.status, status, url);
+      assert.deepEqual(res.body, { success: false, data: null, message: 'İstek adresi geçersiz.', errors: null }, url);
+    }
+  });
+
   test('malformed, oversized and non-object bodies are refused in the envelope', async () => {
     const s = await h.register('bodies@example.com');
     const broken = await h.request({

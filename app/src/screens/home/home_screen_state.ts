@@ -17,8 +17,8 @@ import { AnnouncementService } from '../../services/announcement_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
 import { SettingsService } from '../../services/settings_service';
+import { ObservableValue } from '../../services/observable_value';
 import { UserService } from '../../services/user_service';
-import { ObservableValue } from '../observable_value';
 import { ScreenState } from '../screen_state';
 import { timeUntil } from './countdown';
 
@@ -87,14 +87,24 @@ export const defaultHomeNavigation: HomeNavigation = {
   openLeaderboardTab: () => void replace(navigatorKey, 'Main', { initialIndex: 2, transition: 'none' }),
 };
 
+/** The time left until the exam, kept apart so that a tick redraws only the countdown. */
+export class TimeLeft extends ObservableValue<number> {
+  constructor() {
+    super(0);
+  }
+
+  get ms(): number {
+    return this.value;
+  }
+}
+
 /**
  * The dashboard of the home tab. It reloads whenever the user may have changed something:
  * on creation, when the app comes back, when a page above the shell closes, after the quiz and
  * the coin store, after a profile change, and on "Tekrar Dene".
  */
 export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteAware {
-  /** Changes every second, kept apart so that a tick redraws only the countdown. */
-  readonly timeLeft = new ObservableValue(0);
+  readonly timeLeft = new TimeLeft();
   private readonly createUserService: () => Pick<UserService, 'getDashboard'>;
   private _userService: Pick<UserService, 'getDashboard'> | undefined;
   private readonly coins: CoinSource;
@@ -146,7 +156,6 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     this._startTimer();
     void this._checkAndShowAnnouncement();
     this.onDispose(() => this.unsubscribeRoute?.());
-    this.onDispose(() => this.timeLeft.dispose());
   }
 
   /** Subscribes for the route that holds the screen; the same route again changes nothing. */
@@ -200,7 +209,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
 
   _updateTimeUntilExam(): void {
     if (!this.mounted) return;
-    this.timeLeft.value = timeUntil(this.settings().examDate, this.now());
+    this.timeLeft.update(timeUntil(this.settings().examDate, this.now()));
   }
 
   async _checkAndShowAnnouncement(): Promise<void> {

@@ -12,10 +12,10 @@ import { AuthStorage } from '../../services/auth_storage';
 import { coinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
+import { ObservableValue } from '../../services/observable_value';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
-import { ObservableValue } from '../observable_value';
 import { ScreenState } from '../screen_state';
 
 export interface QuizSnapshot {
@@ -267,7 +267,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   // ---- the countdown ----
 
   _startTimer(): void {
-    this._remainingSeconds.value = this._secondsPerQuestion();
+    this._remainingSeconds.update(this._secondsPerQuestion());
     this._resumeTimer();
   }
 
@@ -293,7 +293,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       void this._submitAnswer({ timeExpired: true });
       return;
     }
-    this._remainingSeconds.value = left - 1;
+    this._remainingSeconds.update(left - 1);
     if (ANNOUNCED_SECONDS.includes(left - 1)) this.announce(`Kalan süre ${left - 1} saniye`);
   };
 
@@ -302,7 +302,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   /** A tap on an option; eliminated options do not react. The choice cannot be cleared. */
   _selectAnswer(answerId: string): void {
     if (!this.mounted || this._eliminatedAnswerIds.value.has(answerId)) return;
-    this._selectedAnswerId.value = answerId;
+    this._selectedAnswerId.update(answerId);
   }
 
   async _submitAnswer({ timeExpired = false }: { timeExpired?: boolean } = {}): Promise<void> {
@@ -353,8 +353,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       while (next < exam.questions.length && exam.questions[next]?.isAnswered) next++;
       if (next < exam.questions.length) {
         this.set({ currentQuestionIndex: next, timeJokerUseCount: 0, usedCoinsForQuestion: 0 });
-        this._selectedAnswerId.value = null;
-        this._eliminatedAnswerIds.value = new Set();
+        this._selectedAnswerId.update(null);
+        this._eliminatedAnswerIds.update(new Set());
         this._startTimer();
         return;
       }
@@ -485,7 +485,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       const ids = this._eliminatedIds(question, pick);
       if (ids.length < 3) return;
       this.set({ usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
-      this._eliminatedAnswerIds.value = new Set(ids.slice(0, 3));
+      this._eliminatedAnswerIds.update(new Set(ids.slice(0, 3)));
       this.toasts.success('3 yanlış şık elendi!', 'cancel');
     });
   }
@@ -512,7 +512,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     const bonus = settings.addSecondTime;
     await this._payForJoker(price, timeJokerReason(bonus, useCount + 1), question, async () => {
       this.set({ timeJokerUseCount: this.state.timeJokerUseCount + 1, usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
-      this._remainingSeconds.value += bonus;
+      this._remainingSeconds.update(this._remainingSeconds.value + bonus);
       this.toasts.success(`+${bonus} saniye eklendi!`, 'timer');
     });
   }

@@ -121,12 +121,12 @@ describe('ResultScreen', () => {
     expect(navigator.canGoBack()).toBe(false);
   });
 
-  it.each<[string, 'button' | 'tab', number]>([
-    ['Ana Sayfaya Dön', 'button', 0],
-    ['Ana Sayfa', 'tab', 0],
-    ['Liderlik', 'tab', 2],
-    ['Coin', 'tab', 3],
-  ])('"%s" (%s) opens a fresh shell on tab %d', (name, role, tab) => {
+  it.each([
+    ['button', 'Ana Sayfaya Dön', 0],
+    ['tab', 'Ana Sayfa', 0],
+    ['tab', 'Liderlik', 2],
+    ['tab', 'Coin', 3],
+  ] as const)('the %s "%s" opens a fresh shell on tab %d', (role, name, tab) => {
     const navigator = openResult(2, 3);
     expect(screen.getByRole('tab', { name: 'Ana Sayfa' })).toBeSelected();
     fireEvent.press(screen.getByRole(role, { name }));
