@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { QuestionAnswerDto, QuestionDto } from '../../models/exam';
 import { chosenState } from '../../platform/chosen_state';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
+import { ArcRing } from '../../widgets/arc_ring';
 import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
 import { useObservableValue } from '../observable_value';
 import { questionPictureUri } from './question_picture';
@@ -55,27 +55,16 @@ const RING_STROKE = 4;
 export function QuizCountdown({ state }: { state: QuizScreenState }) {
   const seconds = useObservableValue(state._remainingSeconds);
   const { dark, colors } = useAppTheme();
-  const fraction = Math.min(1, Math.max(0, seconds / state.secondsPerQuestion));
-  const radius = (RING - RING_STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <View accessibilityLabel={`Kalan süre ${seconds} saniye`} accessible style={styles.countdown} testID="quiz-countdown">
-      <Svg height={RING} width={RING}>
-        <Circle cx={RING / 2} cy={RING / 2} fill="none" r={radius} stroke={dark ? '#273449' : '#E2E8F0'} strokeWidth={RING_STROKE} />
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          fill="none"
-          r={radius}
-          stroke={BrandColors.brand}
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - fraction)}
-          strokeLinecap="round"
-          strokeWidth={RING_STROKE}
-          testID="quiz-countdown-ring"
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
+      <ArcRing
+        color={BrandColors.brand}
+        fraction={seconds / state.secondsPerQuestion}
+        size={RING}
+        stroke={RING_STROKE}
+        testID="quiz-countdown-ring"
+        trackColor={dark ? '#273449' : '#E2E8F0'}
+      />
       <Text style={[styles.countdownText, { color: colors.text }]}>{formatCountdown(seconds)}</Text>
     </View>
   );

@@ -64,6 +64,21 @@ describe('QuizView', () => {
     expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
   });
 
+  it("fills the ring to the share of the question's seconds left, and no further after a time joker", async () => {
+    await showQuiz();
+    const dash = () => String(screen.getByTestId('quiz-countdown-ring').props.strokeDasharray).split(/[ ,]+/).map(Number);
+    await tick(15);
+    const [arc, track] = dash();
+    expect(arc! / track!).toBeCloseTo(0.75);
+    fireEvent.press(screen.getByLabelText('+15 Saniye, 10 coin'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('+15 Saniye, 20 coin'));
+    await settle();
+    expect(screen.getByText('00:75')).toBeTruthy();
+    const [full, again] = dash();
+    expect(full).toBeCloseTo(again!);
+  });
+
   it('marks the chosen option selected with a check mark in place of its letter', async () => {
     await showQuiz();
     fireEvent.press(option('C'));
