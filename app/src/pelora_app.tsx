@@ -122,9 +122,10 @@ export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
     <SafeAreaProvider>
       <AppThemeProvider scheme={scheme}>
         <View style={styles.root}>
+          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+          <StatusBar style="auto" />
           <RootNavigator />
           <ToastOverlay />
-          <StatusBar style="auto" />
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>
