@@ -132,6 +132,17 @@ export interface LoginLockoutsTable {
   locked_until: string;
 }
 
+/** Kept by triggers on user_exams: one row per user and period with a completion in it. */
+export interface RankingTotalsTable {
+  period: 'day' | 'week' | 'month' | 'all';
+  /** The period's first service date; '' for all time. */
+  period_start: string;
+  user_id: string;
+  total: number;
+  /** The user's last completion within the period. */
+  last_completed: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -147,4 +158,5 @@ export interface Database {
   eliminate_credits: EliminateCreditsTable;
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
+  ranking_totals: RankingTotalsTable;
 }
