@@ -143,6 +143,12 @@ export interface RankingTotalsTable {
   last_completed: string;
 }
 
+/** One row, counting the changes to anything a leaderboard shows. */
+export interface RankingVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -159,4 +165,5 @@ export interface Database {
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
   ranking_totals: RankingTotalsTable;
+  ranking_version: RankingVersionTable;
 }

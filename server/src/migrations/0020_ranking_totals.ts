@@ -24,9 +24,11 @@ const periods: PeriodKey[] = [
   { period: 'all', start: () => `''`, holds: () => 'true' },
 ];
 
+const bump = 'update ranking_version set version = version + 1;';
+
 /** Trigger body: the rows of `row`'s user for every period holding `row`, summed again. */
 function recompute(row: 'new' | 'old'): string {
-  return periods
+  return bump + periods
     .map(({ period, start, holds }) => {
       const first = start(`${row}.service_date`);
       return `
@@ -59,6 +61,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // A user's own completions by date, for the sums above and the day streak.
   await db.schema.createIndex('user_exams_user_day').on('user_exams').columns(['user_id', 'service_date']).execute();
 
+  // Changes with every change a leaderboard shows, so a server process may keep one until then.
+  await sql`create table ranking_version (id integer primary key check (id = 1), version integer not null)`.execute(db);
+  await sql`insert into ranking_version (id, version) values (1, 0)`.execute(db);
+  await raw(`create trigger ranking_version_user after update of name, avatar_id on users begin ${bump} end`).execute(db);
   await raw(`create trigger ranking_totals_insert after insert on user_exams begin ${recompute('new')} end`).execute(db);
   await raw(`create trigger ranking_totals_delete after delete on user_exams begin ${recompute('old')} end`).execute(db);
   await raw(
@@ -75,9 +81,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const trigger of ['ranking_totals_insert', 'ranking_totals_delete', 'ranking_totals_update']) {
+  for (const trigger of ['ranking_totals_insert', 'ranking_totals_delete', 'ranking_totals_update', 'ranking_version_user']) {
     await raw(`drop trigger if exists ${trigger}`).execute(db);
   }
   await db.schema.dropIndex('user_exams_user_day').execute();
   await db.schema.dropTable('ranking_totals').execute();
+  await db.schema.dropTable('ranking_version').execute();
 }

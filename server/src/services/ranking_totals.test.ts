@@ -130,6 +130,12 @@ test('the kept totals rank exactly as summing every completion does, through bac
   await db.deleteFrom('user_exams').where('id', '=', 'u2-2026-12-14').execute();
   await assertRankingsMatch('after a change and a removal');
 
+  // A list read before is not served again once a name on it changed.
+  const leader = (await periodRanking(db, 'all', today, 1))[0]?.userId ?? '';
+  await db.updateTable('users').set({ name: 'Yeni Ad', avatar_id: 7 }).where('id', '=', leader).execute();
+  const renamed = (await periodRanking(db, 'all', today, 1))[0];
+  assert.deepEqual([renamed?.name, renamed?.avatarId], ['Yeni Ad', 7]);
+
   await db.deleteFrom('users').where('id', '=', 'u1').execute();
   await assertRankingsMatch('after an account deletion');
   const left = await db.selectFrom('ranking_totals').select('user_id').where('user_id', '=', 'u1').execute();
