@@ -16,7 +16,7 @@ const users = Number(process.env.PELORA_BENCH_USERS ?? (quick ? 10_000 : 100_000
 const warmup_seconds = quick ? 1 : 3;
 const measure_seconds = quick ? 3 : 10;
 const connections = 50;
-const worker_counts = (process.env.PELORA_BENCH_WORKERS ?? `1,${Math.min(4, Math.max(2, Math.floor(os.availableParallelism() / 4)))}`)
+const worker_counts = (process.env.PELORA_BENCH_WORKERS ?? `1,${Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)))}`)
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n >= 1);
@@ -160,7 +160,7 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
     const underLoad = figuresOf(await load(url, healthRoute, measure_seconds));
     await loaded;
     const p99Ratio = underLoad.p99 / Math.max(health.p99, 1);
-    return { workers, health, routes: figures, healthUnderDashboard: { ...underLoad, p99Ratio, met: p99Ratio <= targets.healthUnderLoad } };
+    return { workers, health, routes: figures, healthUnderDashboard: { ...underLoad, p99Ratio, met: underLoad.requestsPerSecond > 0 && p99Ratio <= targets.healthUnderLoad } };
   } finally {
     await stopServer(server);
     process.off('exit', kill);

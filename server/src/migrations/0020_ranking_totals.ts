@@ -78,13 +78,44 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       select '${period}', ${start('service_date')}, user_id, sum(point), max(completed_at)
       from user_exams group by ${start('service_date')}, user_id`).execute(db);
   }
+
+  // How many users of a period share each total: a rank sums the few totals above the user's
+  // and counts only the ties, instead of counting everyone ahead.
+  await db.schema
+    .createTable('ranking_counts')
+    .addColumn('period', 'text', (c) => c.notNull())
+    .addColumn('period_start', 'text', (c) => c.notNull())
+    .addColumn('total', 'integer', (c) => c.notNull())
+    .addColumn('users', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('ranking_counts_key', ['period', 'period_start', 'total'])
+    .execute();
+  await sql`insert into ranking_counts (period, period_start, total, users)
+    select period, period_start, total, count(*) from ranking_totals group by period, period_start, total`.execute(db);
+  await sql`create trigger ranking_counts_insert after insert on ranking_totals begin
+      insert into ranking_counts (period, period_start, total, users) values (new.period, new.period_start, new.total, 1)
+        on conflict (period, period_start, total) do update set users = users + 1;
+    end`.execute(db);
+  await sql`create trigger ranking_counts_delete after delete on ranking_totals begin
+      update ranking_counts set users = users - 1
+        where period = old.period and period_start = old.period_start and total = old.total;
+      delete from ranking_counts
+        where period = old.period and period_start = old.period_start and total = old.total and users = 0;
+    end`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const trigger of ['ranking_totals_insert', 'ranking_totals_delete', 'ranking_totals_update', 'ranking_version_user']) {
+  for (const trigger of [
+    'ranking_totals_insert',
+    'ranking_totals_delete',
+    'ranking_totals_update',
+    'ranking_version_user',
+    'ranking_counts_insert',
+    'ranking_counts_delete',
+  ]) {
     await raw(`drop trigger if exists ${trigger}`).execute(db);
   }
   await db.schema.dropIndex('user_exams_user_day').execute();
   await db.schema.dropTable('ranking_totals').execute();
   await db.schema.dropTable('ranking_version').execute();
+  await db.schema.dropTable('ranking_counts').execute();
 }

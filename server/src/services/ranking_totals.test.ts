@@ -142,12 +142,14 @@ test('the kept totals rank exactly as summing every completion does, through bac
   assert.deepEqual(left, []);
 });
 
-test('a rank is counted on the index, never by reading every row of the period', async () => {
+test('a rank sums the totals above and counts the ties on their index, never every row of the period', async () => {
   // The plan of the count behind a user's rank: searches of the ordering index only.
-  const compiled = countAhead(db, { period: 'all', start: '' }, { total: 10, last_completed: 'x' }, 'u').compile();
+  const compiled = countAhead({ period: 'all', start: '' }, { total: 10, last_completed: 'x' }, 'u').compile(db);
   const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]));
   const details = plan.rows.map((row) => row.detail);
   assert.ok(details.length > 0);
-  for (const detail of details) assert.doesNotMatch(detail, /^SCAN ranking_totals$/, details.join('\n'));
-  assert.ok(details.some((detail) => /USING COVERING INDEX ranking_totals_order/.test(detail)), details.join('\n'));
+  const searches = details.filter((detail) => /ranking_/.test(detail));
+  assert.equal(searches.length, 3, details.join('\n'));
+  // Each a range of an index: the totals above, then the ties; none reads the whole period.
+  for (const detail of searches) assert.match(detail, /^SEARCH ranking_\w+ USING .*INDEX .*\(period=\? AND period_start=\? AND total[>=]\?/, details.join('\n'));
 });

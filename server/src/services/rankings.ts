@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { RankingTotalsTable } from '../db/schema.ts';
 import { addDays, monthStart, weekStart } from './service_day.ts';
@@ -92,25 +93,24 @@ export interface Standing {
   rank: number;
 }
 
-/** Everyone ahead of the user in the leaderboard's order, counted on its index in three ranges. */
+/**
+ * How many users are ahead of the user in the leaderboard's order: those with a higher total,
+ * summed per total, and those tied on points who reached theirs first, counted on the index.
+ */
 export function countAhead(
-  db: Db,
   key: { period: TotalsPeriod; start: string },
   own: { total: number; last_completed: string },
   userId: string,
 ) {
-  return db
-    .selectFrom('ranking_totals')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('period', '=', key.period)
-    .where('period_start', '=', key.start)
-    .where((eb) =>
-      eb.or([
-        eb('total', '>', own.total),
-        eb.and([eb('total', '=', own.total), eb('last_completed', '<', own.last_completed)]),
-        eb.and([eb('total', '=', own.total), eb('last_completed', '=', own.last_completed), eb('user_id', '<', userId)]),
-      ]),
-    );
+  const { period, start } = key;
+  return sql<{ n: number }>`select
+    (select coalesce(sum(users), 0) from ranking_counts
+      where period = ${period} and period_start = ${start} and total > ${own.total})
+    + (select count(*) from ranking_totals
+      where period = ${period} and period_start = ${start} and total = ${own.total} and last_completed < ${own.last_completed})
+    + (select count(*) from ranking_totals
+      where period = ${period} and period_start = ${start} and total = ${own.total} and last_completed = ${own.last_completed}
+        and user_id < ${userId}) as n`;
 }
 
 /** The user's points and place on the period's leaderboard; null when unranked. */
@@ -124,8 +124,8 @@ export async function standingOf(db: Db, period: Period, today: string, userId: 
     .where('user_id', '=', userId)
     .executeTakeFirst();
   if (own === undefined) return null;
-  const ahead = await countAhead(db, key, own, userId).executeTakeFirstOrThrow();
-  return { point: own.total, rank: Number(ahead.n) + 1 };
+  const ahead = await countAhead(key, own, userId).execute(db);
+  return { point: own.total, rank: Number(ahead.rows[0]?.n ?? 0) + 1 };
 }
 
 /** Consecutive service days with a completed exam, ending today or yesterday. */
