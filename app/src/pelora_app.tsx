@@ -14,8 +14,11 @@ import { transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
+import { CoinHistoryScreen } from './screens/coin/coin_history_screen';
 import { CoinStoreRoute } from './screens/coin/coin_screen';
 import { MainNavigationScreen } from './screens/main_navigation_screen';
+import { MyExamDetailRoute } from './screens/my_exams/my_exam_detail_screen';
+import { QuestionResultRoute } from './screens/my_exams/question_result_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { QuizScreen } from './screens/quiz/quiz_screen';
 import { ResultScreen } from './screens/result/result_screen';
@@ -90,6 +93,9 @@ export function RootNavigator() {
         <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
+        <Stack.Screen component={CoinHistoryScreen} name="CoinHistory" />
+        <Stack.Screen component={MyExamDetailRoute} name="MyExamDetail" />
+        <Stack.Screen component={QuestionResultRoute} name="QuestionResult" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"

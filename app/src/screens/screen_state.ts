@@ -51,6 +51,12 @@ export abstract class ScreenState<S extends object> {
     return cancel;
   }
 
+  /** Listens to an observable until the screen goes away. */
+  protected listen(source: { addListener(l: () => void): void; removeListener(l: () => void): void }, listener: () => void): void {
+    source.addListener(listener);
+    this.onDispose(() => source.removeListener(listener));
+  }
+
   /** Registers anything else to release with the screen (listeners, subscriptions). */
   protected onDispose(release: () => void): void {
     this.disposers.push(release);
@@ -81,4 +87,9 @@ export function useScreenState<T extends ScreenState<object>>(create: () => T, s
 /** Subscribes the view to the state object's snapshot. */
 export function useSnapshot<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+}
+
+/** Subscribes the view to one observable value (see `ObservableValue`). */
+export function useObservable<T>(value: { subscribe: (listener: () => void) => () => void; getSnapshot: () => T }): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot, value.getSnapshot);
 }
