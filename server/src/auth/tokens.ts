@@ -22,6 +22,11 @@ function derive(secret: string, purpose: string): Uint8Array {
 export class TokenService {
   private readonly signingKey: Uint8Array;
   private readonly rotationKey: Uint8Array;
+  /**
+   * A client sends the same access token with every request until it expires; checking its
+   * signature once is enough. Only tokens that passed every check are kept, with their expiry.
+   */
+  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
 
   constructor(
     secret: string,
@@ -65,12 +70,6 @@ export class TokenService {
       return null;
     }
   }
-
-  /**
-   * A client sends the same access token with every request until it expires; checking its
-   * signature once is enough. Only tokens that passed every check are kept, with their expiry.
-   */
-  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
 
   private remember(token: string, claims: AccessClaims, exp: number): void {
     if (this.verified.size >= verified_cache_size) {
