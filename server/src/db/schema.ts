@@ -143,8 +143,8 @@ export interface RankingTotalsTable {
   last_completed: string;
 }
 
-/** One row, counting the changes to anything a leaderboard shows. */
-export interface RankingVersionTable {
+/** One row, counting the changes to anything a leaderboard shows (or, for settings_version, to the settings). */
+export interface VersionTable {
   id: number;
   version: number;
 }
@@ -165,5 +165,6 @@ export interface Database {
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
   ranking_totals: RankingTotalsTable;
-  ranking_version: RankingVersionTable;
+  ranking_version: VersionTable;
+  settings_version: VersionTable;
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { cachedByVersion } from '../db/version_cache.ts';
 import type { RankingTotalsTable } from '../db/schema.ts';
 import { addDays, monthStart, weekStart } from './service_day.ts';
 
@@ -43,27 +44,7 @@ function periodKey(period: Period, today: string): { period: TotalsPeriod; start
 export async function periodRanking(db: Db, period: Period, today: string, limit: number): Promise<LeaderboardRow[]> {
   const key = periodKey(period, today);
   // Every player asks for the same few lists; one is read again only once something it shows changed.
-  const { version } = await db.selectFrom('ranking_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
-  const cacheKey = `${key.period}/${key.start}/${limit}`;
-  const cache = cacheOf(db);
-  const cached = cache.get(cacheKey);
-  if (cached !== undefined && cached.version === version) return cached.rows;
-  const rows = await readRanking(db, key, limit);
-  if (cache.size >= ranking_cache_size && !cache.has(cacheKey)) cache.clear();
-  cache.set(cacheKey, { version, rows });
-  return rows;
-}
-
-const ranking_cache_size = 64;
-const ranking_caches = new WeakMap<Db, Map<string, { version: number; rows: LeaderboardRow[] }>>();
-
-function cacheOf(db: Db): Map<string, { version: number; rows: LeaderboardRow[] }> {
-  let cache = ranking_caches.get(db);
-  if (cache === undefined) {
-    cache = new Map();
-    ranking_caches.set(db, cache);
-  }
-  return cache;
+  return cachedByVersion(db, 'ranking_version', `${key.period}/${key.start}/${limit}`, () => readRanking(db, key, limit));
 }
 
 async function readRanking(db: Db, key: { period: TotalsPeriod; start: string }, limit: number): Promise<LeaderboardRow[]> {
