@@ -12,9 +12,6 @@ import { addDays, serviceDate } from '../src/services/service_day.ts';
 import { ensureSettings, readSettings } from '../src/services/settings_store.ts';
 import { testConfig } from '../src/testing/harness.ts';
 
-const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'migrations');
-/** Bulk rows go in before the later migrations, which then build what they derive from them at once. */
-const bulk_schema = '0010_account_security';
 
 export interface ManyUsers {
   dbPath: string;
@@ -36,6 +33,10 @@ export interface SeedSize {
   answerDays: number;
 }
 
+const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'migrations');
+/** The schema the bulk rows are written to: the one before the tables derived from completions. */
+const bulk_schema = '0010_account_security';
+
 function generator(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -55,9 +56,7 @@ export async function seedManyUsers(dir: string, size: SeedSize): Promise<ManyUs
   const config = testConfig(dir, { seed: true, dbPath: path.join(dir, 'bench.sqlite') });
   const clock = system_clock;
   const db = openDatabase(config.dbPath);
-  const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }) });
-  const migrated = await migrator.migrateTo(bulk_schema);
-  if (migrated.error !== undefined) throw migrated.error;
+  await migrateToLatest(db);
   await ensureSettings(db, clock.now(), config.timeZone);
   await seedDatabase(db, config, clock);
   const settings = await readSettings(db);
@@ -66,6 +65,11 @@ export async function seedManyUsers(dir: string, size: SeedSize): Promise<ManyUs
   for (let back = size.days; back >= 0; back--) exams.push(await examForDate(db, addDays(today, -back), config.timeZone));
   const examQuestions = await db.selectFrom('exam_questions').select(['exam_id', 'question_id']).orderBy('position').execute();
   const options = await db.selectFrom('question_options').select(['id', 'question_id', 'is_correct']).orderBy('position').execute();
+  // The bulk rows go in below the derived tables and their triggers, which the migrations then
+  // build from them at once (row by row through the triggers would take minutes).
+  const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }) });
+  const lowered = await migrator.migrateTo(bulk_schema);
+  if (lowered.error !== undefined) throw lowered.error;
   await db.destroy();
 
   const questionsOf = new Map<string, string[]>();
@@ -133,7 +137,6 @@ export async function seedManyUsers(dir: string, size: SeedSize): Promise<ManyUs
     }
   })();
   sqlite.close();
-
   const after = openDatabase(config.dbPath);
   await migrateToLatest(after);
   await after.destroy();

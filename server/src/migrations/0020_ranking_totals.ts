@@ -43,6 +43,17 @@ function recompute(row: 'new' | 'old'): string {
     .join('\n');
 }
 
+/** Trigger body for a new completion: added to the user's rows, cheaper than summing again. */
+function add(row: 'new'): string {
+  return bump + periods
+    .map(({ period, start }) => `
+      insert into ranking_totals (period, period_start, user_id, total, last_completed)
+        values ('${period}', ${start(`${row}.service_date`)}, ${row}.user_id, ${row}.point, ${row}.completed_at)
+        on conflict (period, period_start, user_id)
+        do update set total = total + excluded.total, last_completed = max(last_completed, excluded.last_completed);`)
+    .join('\n');
+}
+
 const raw = (text: string): RawBuilder<unknown> => sql.raw(text);
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -65,7 +76,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create table ranking_version (id integer primary key check (id = 1), version integer not null)`.execute(db);
   await sql`insert into ranking_version (id, version) values (1, 0)`.execute(db);
   await raw(`create trigger ranking_version_user after update of name, avatar_id on users begin ${bump} end`).execute(db);
-  await raw(`create trigger ranking_totals_insert after insert on user_exams begin ${recompute('new')} end`).execute(db);
+  await raw(`create trigger ranking_totals_insert after insert on user_exams begin ${add('new')} end`).execute(db);
   await raw(`create trigger ranking_totals_delete after delete on user_exams begin ${recompute('old')} end`).execute(db);
   await raw(
     `create trigger ranking_totals_update after update of user_id, service_date, point, completed_at on user_exams
@@ -101,6 +112,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       delete from ranking_counts
         where period = old.period and period_start = old.period_start and total = old.total and users = 0;
     end`.execute(db);
+  await sql`create trigger ranking_counts_update after update of total on ranking_totals when old.total <> new.total begin
+      update ranking_counts set users = users - 1
+        where period = old.period and period_start = old.period_start and total = old.total;
+      delete from ranking_counts
+        where period = old.period and period_start = old.period_start and total = old.total and users = 0;
+      insert into ranking_counts (period, period_start, total, users) values (new.period, new.period_start, new.total, 1)
+        on conflict (period, period_start, total) do update set users = users + 1;
+    end`.execute(db);
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
@@ -111,6 +130,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     'ranking_version_user',
     'ranking_counts_insert',
     'ranking_counts_delete',
+    'ranking_counts_update',
   ]) {
     await raw(`drop trigger if exists ${trigger}`).execute(db);
   }
