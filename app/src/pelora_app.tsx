@@ -1,6 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { ModalRoute, modalKindOf } from './navigation/modal_host';
 import { routeTracker } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
-import { transitionOptions } from './navigation/transitions';
+import { SLIDE_TRANSITION, transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import { LoginScreen } from './screens/auth/login_screen';
 import { RegisterScreen } from './screens/auth/register_screen';
@@ -27,6 +27,7 @@ import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';
 import { ToastOverlay } from './widgets/app_toast';
+import { ScreenErrorBoundary } from './widgets/ui_error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -73,7 +74,9 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Splash"
-        screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
+        // A page that fails to render leaves an empty page; the rest of the app runs on.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+        screenOptions={{ headerShown: false, ...SLIDE_TRANSITION }}
       >
         <Stack.Screen component={SplashScreen} name="Splash" />
         <Stack.Screen
@@ -121,9 +124,10 @@ export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
     <SafeAreaProvider>
       <AppThemeProvider scheme={scheme}>
         <View style={styles.root}>
+          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+          <StatusBar style="auto" />
           <RootNavigator />
           <ToastOverlay />
-          <StatusBar style="auto" />
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>

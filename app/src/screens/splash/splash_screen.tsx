@@ -8,6 +8,7 @@ import Svg, { Defs, Stop, LinearGradient as SvgLinearGradient, Text as SvgText }
 import { navigatorKey } from '../../app_globals';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
+import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import { useScreenState } from '../screen_state';
 import { CentreGlow, FloatingOrbs, WavePainter } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
@@ -36,6 +37,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
+      <DarkSceneStatusBar />
       <WavePainter controller={state._waveController} height={height} width={width} />
       <FloatingOrbs controller={state._waveController} height={height} width={width} />
       <CentreGlow pulse={state._pulseController} />
