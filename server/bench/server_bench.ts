@@ -71,6 +71,9 @@ async function measure(url: string, route: Route): Promise<Figures> {
   return figuresOf(await load(url, route, measure_seconds));
 }
 
+/** Answers sent so far, over every run on the one database: each one is a new question. */
+let answered = 0;
+
 async function routesOf(seeded: ManyUsers): Promise<Route[]> {
   const tokens = new TokenService(secret, 86_400);
   const issued = new Date();
@@ -89,7 +92,6 @@ async function routesOf(seeded: ManyUsers): Promise<Route[]> {
   let turn = 0;
   const reader = () => tokenOf.get(readers[turn++ % readers.length] as string) as string;
   const get = (route: string) => () => ({ method: 'GET', path: `/api${route}`, headers: { authorization: reader() } });
-  let answered = 0;
   const questions = seeded.todayQuestions;
   return [
     { name: 'health', kind: 'baseline', next: () => ({ method: 'GET', path: '/api/health', headers: {} }) },
