@@ -91,7 +91,8 @@ export function RootNavigator() {
           name="Main"
           options={({ route }) => transitionOptions(route.params.transition)}
         />
-        <Stack.Screen component={QuizScreen} name="Quiz" />
+        {/* Its back gesture would close it; the quiz asks before leaving. */}
+        <Stack.Screen component={QuizScreen} name="Quiz" options={{ gestureEnabled: false }} />
         {/* Its back gesture would close it; the screen turns every back into the way home. */}
         <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />

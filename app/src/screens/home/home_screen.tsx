@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
 import { SectionErrorBoundary } from '../../widgets/ui_error_boundary';
+import { useObservableValue } from '../observable_value';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { countdownUnits } from './countdown';
 import { ChampionCard, CommunityCard, CountdownCard, HomeHeader, LeadersCard, StatsRow, TestCard } from './home_sections';
@@ -93,7 +94,7 @@ export function Dashboard({ state }: { state: HomeState }) {
 
 /** Re-rendered alone on every tick of the countdown. */
 function Countdown({ state }: { state: HomeState }) {
-  const ms = useSyncExternalStore(state.timeLeft.subscribe, state.timeLeft.getSnapshot, state.timeLeft.getSnapshot);
+  const ms = useObservableValue(state.timeLeft);
   return <CountdownCard units={countdownUnits(ms)} />;
 }
 
