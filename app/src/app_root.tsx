@@ -3,6 +3,7 @@ import type { ErrorInfo, ReactNode } from 'react';
 
 import { logUncaughtError, main } from './main';
 import { PeloraApp } from './pelora_app';
+import { launchScreen } from './platform/launch_screen';
 import { log } from './platform/log';
 import type { Logger } from './platform/log';
 
@@ -17,6 +18,7 @@ export class UiErrorBoundary extends Component<{ children: ReactNode; logger?: L
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const logger = this.props.logger ?? log;
     logUncaughtError(logger, error, 'UI error: ');
+    launchScreen.hide();
     if (info.componentStack) logger.debug(`Component stack: ${info.componentStack}`);
   }
 
@@ -31,7 +33,8 @@ export function AppRoot() {
   useEffect(() => {
     let active = true;
     void main().then((ok) => {
-      if (active && ok) setReady(true);
+      if (!ok) launchScreen.hide();
+      else if (active) setReady(true);
     });
     return () => {
       active = false;

@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import fc from 'fast-check';
 
-import { waveShift, waveSpan, wavePath, waveY } from './splash_scene';
+import { orbPlacement, waveShift, waveSpan, wavePath, waveY } from './splash_scene';
 
 /** The points of an SVG path made of M/L commands. */
 function pointsOf(d: string): [number, number][] {
@@ -35,5 +38,47 @@ describe('the pre-drawn waves', () => {
     for (const [x, y] of curve) expect(y).toBeCloseTo(waveY(wave, x, width, height, 0), 0);
     // No gap wider than a few pixels between neighbouring points.
     for (let i = 1; i < curve.length; i += 1) expect(curve[i][0] - curve[i - 1][0]).toBeLessThanOrEqual(2.05);
+  });
+});
+
+describe("the web page's launch screen", () => {
+  const html = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+
+  it('places the orbs where the scene puts them at its first frame', () => {
+    const orbs = [...html.matchAll(/class="orb" style="left: ([\d.]+)%; top: ([\d.]+)%; width: ([\d.]+)px; height: [\d.]+px; transform: translate\((-?[\d.]+)px, (-?[\d.]+)px\)"/g)];
+    expect(orbs).toHaveLength(5);
+    orbs.forEach((m, i) => {
+      const place = orbPlacement(i, 100, 100);
+      expect(Number(m[1])).toBeCloseTo(place.x, 2);
+      expect(Number(m[2])).toBeCloseTo(place.y, 2);
+      expect(Number(m[3])).toBeCloseTo(place.size, 1);
+      expect(Number(m[4])).toBeCloseTo(30 * Math.sin(i), 1);
+      expect(Number(m[5])).toBeCloseTo(20 * Math.cos(i), 1);
+    });
+  });
+
+  it.each([
+    [412, 915],
+    [1280, 720],
+  ])('draws both waves at the start of their cycle for a %i × %i window', (width, height) => {
+    const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
+    const attributes = new Map<string, Map<string, string>>();
+    const document = {
+      documentElement: { clientWidth: width, clientHeight: height },
+      getElementById: (id: string) => ({
+        setAttribute: (name: string, value: unknown) => {
+          if (!attributes.has(id)) attributes.set(id, new Map());
+          attributes.get(id)?.set(name, String(value));
+        },
+      }),
+    };
+    new Function('document', script)(document);
+    expect(attributes.get('launch-waves')?.get('width')).toBe(String(width));
+    for (const wave of [0, 1] as const) {
+      const curve = pointsOf(attributes.get(`launch-wave-${wave}`)?.get('d') ?? '').slice(1, -1);
+      expect(curve.length).toBeGreaterThan(width / 2);
+      expect(curve[curve.length - 1][0]).toBe(width);
+      for (const [x, y] of curve) expect(y).toBeCloseTo(waveY(wave, x, width, height, 0), 0);
+    }
   });
 });
