@@ -28,6 +28,11 @@ function run(title, command, args, options = {}) {
   timings.push([title, seconds]);
 }
 
+// Tests of local dates, run again in zones whose clocks have moved for daylight saving (Turkey's
+// until 2016).
+const DATE_TESTS = ['src/models/common/json.test.ts', 'src/screens/home/countdown.test.ts'];
+const DATE_TEST_ZONES = ['Europe/Istanbul', 'Europe/Berlin', 'America/New_York'];
+
 const timings = [];
 const only = process.argv[2];
 
@@ -46,7 +51,13 @@ const steps = {
     run('typecheck (app, server)', 'npm', ['run', 'typecheck']);
     run('lint', 'npm', ['run', 'lint']);
   },
-  unit: () => run('app unit and screen tests (jest)', 'npx', ['jest', '--ci'], { cwd: app }),
+  unit: () => {
+    run('app unit and screen tests (jest)', 'npx', ['jest', '--ci'], { cwd: app });
+    // The machine's own zone (UTC) has no daylight saving, which hides faults in local dates.
+    for (const zone of DATE_TEST_ZONES) {
+      run(`date tests under TZ=${zone}`, 'npx', ['jest', '--ci', ...DATE_TESTS], { cwd: app, env: { TZ: zone } });
+    }
+  },
   server: () => run('server tests', 'npm', ['test', '-w', 'server']),
   native: () => {
     run('native bundle (expo export --platform android)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.export-android'], {

@@ -38,7 +38,28 @@ async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
     .toBeGreaterThan(before);
 }
 
+/**
+ * Waits, up to two seconds, until no inline opacity or colour has changed for a tenth of a
+ * second: a text caught halfway through its fade-in would be judged at that moment's contrast.
+ * Movements (transforms) do not count: some backgrounds move all the time.
+ */
+async function settle(page: Page): Promise<void> {
+  const styles = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) => `${e.style.opacity};${e.style.color};${e.style.backgroundColor}`).join('|'),
+    );
+  const deadline = Date.now() + 2_000;
+  let last = await styles();
+  while (Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await styles();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settle(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))
@@ -51,7 +72,7 @@ async function seriousViolations(page: Page): Promise<string[]> {
 /**
  * Fails when the page, as shown now, has a serious or critical WCAG 2.2 A/AA violation, in the
  * light or the dark colour scheme. The page is checked in the scheme it is in, then in the other
- * one, and is left in the scheme it had.
+ * one, and is left in the scheme it had. Call it while the page clock runs: axe waits on timers.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const original = await currentScheme(page);
@@ -63,5 +84,5 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
     if (found.length > 0) report.push(`${label} (${scheme}):\n${found.join('\n')}`);
   }
   await switchScheme(page, original);
-  expect(report, `accessibility violations:\n${report.join('\n')}`).toEqual([]);
+  expect(report.join('\n'), 'serious or critical accessibility violations').toBe('');
 }

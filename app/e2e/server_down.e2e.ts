@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { HEALTH_TIMEOUT_MS_FOR_TESTS, openApp, passSplash } from './journey';
 import { expect, test } from './server_fixture';
 
@@ -14,6 +15,7 @@ test('server down at start: the no-connection dialog after the wait; with the se
     await expect(dialog.getByText('Bağlantı Hatası')).toBeVisible();
     await expect(dialog.getByText('İnternet bağlantısı yok veya sunucuya ulaşılamadı.')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expectAccessible(page, 'splash with the no-connection dialog');
   } finally {
     await server.start();
   }

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
 import { expect, test } from './server_fixture';
 
-const tab = (page: Page, label: string) => page.getByTestId('bottom-nav-bar').getByRole('button', { name: label, exact: true });
+const tab = (page: Page, label: string) => page.getByRole('tablist').getByRole('tab', { name: label, exact: true });
 
 async function expectSelected(page: Page, label: string) {
   await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
@@ -39,18 +40,25 @@ test('"Coin" from home passes through the exams and leaderboard pages; back retu
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expect(page.getByTestId('my-exams-screen')).toHaveCount(0);
   await page.clock.resume();
+  await expectAccessible(page, 'coin tab');
 
   // The browser's back plays the system back: first the home tab, the shell stays.
   await page.goBack();
   await expectSelected(page, 'Ana Sayfa');
   await expectHomeDashboard(page);
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
+
+  await tab(page, 'Sınavlarım').click();
+  await expect(page.getByTestId('my-exams-screen')).toBeVisible();
+  await expectAccessible(page, 'exams tab');
 });
 
 test('"Tümü" opens a shell on the leaderboard tab in place of the old one; back goes to its home tab', async ({ page }) => {
+  await expectAccessible(page, 'home');
   await page.getByRole('button', { name: 'Tümü' }).click();
   await expectSelected(page, 'Liderlik');
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
+  await expectAccessible(page, 'leaderboard tab');
   await expect(page.getByTestId('main-navigation-screen')).toHaveCount(1);
   await page.goBack();
   await expectSelected(page, 'Ana Sayfa');
@@ -64,6 +72,7 @@ test('a page pushed over the shell is closed by back and the home screen reloads
   });
   await page.getByRole('button', { name: 'Testi Başlat' }).click();
   await expect(page.getByTestId('quiz-screen')).toBeVisible();
+  await expectAccessible(page, 'quiz');
   await page.goBack();
   await expect(page.getByTestId('quiz-screen')).toHaveCount(0);
   await expectHomeDashboard(page);
@@ -72,12 +81,14 @@ test('a page pushed over the shell is closed by back and the home screen reloads
 
   await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await expectAccessible(page, 'settings');
   await page.getByTestId('settings-screen').getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByTestId('settings-screen')).toHaveCount(0);
   await expect.poll(() => dashboards).toBe(3);
 
   await page.getByRole('button', { name: /^Coin Mağazası, bakiye \d+$/ }).click();
   await expect(page.getByTestId('coin-screen')).toBeVisible();
+  await expectAccessible(page, 'coin store');
   await page.getByTestId('coin-screen').getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
   await expect.poll(() => dashboards).toBe(5);

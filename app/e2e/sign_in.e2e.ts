@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expectHomeDashboard, passSplash, reachLogin, register, signIn, uniqueEmail } from './journey';
 import { expect, test } from './server_fixture';
 
@@ -6,6 +7,7 @@ test('registration shows the form messages for bad input, then lands on the new 
   await page.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
   const form = page.getByTestId('register-screen');
   await expect(form.getByText('Başarı yolculuğuna başla.')).toBeVisible();
+  await expectAccessible(page, 'registration');
 
   await form.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
   for (const message of ['Ad Soyad gereklidir', 'E-posta adresi gereklidir', 'Şifre gereklidir', 'Şifre tekrarı gereklidir']) {
@@ -21,6 +23,7 @@ test('registration shows the form messages for bad input, then lands on the new 
   ]) {
     await expect(form.getByText(message, { exact: true })).toBeVisible();
   }
+  await expectAccessible(page, 'registration with the form messages');
   // The eye button shows what was typed.
   const password = form.getByPlaceholder('Şifre', { exact: true });
   await expect(password).toHaveAttribute('type', 'password');
@@ -35,6 +38,7 @@ test('registration shows the form messages for bad input, then lands on the new 
   await expect(home.getByRole('button', { name: 'Coin Mağazası, bakiye 0', exact: true })).toBeVisible();
   await expect(home.getByRole('button', { name: 'Testi Başlat' })).toBeVisible();
   await expect(home.getByText('0/10', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'home of a new user');
 
   // The login page that opened the registration lies beneath the shell; back on home leads to it.
   await page.goBack();
@@ -48,7 +52,8 @@ test('a wrong password shows the server\'s message in a red toast; a correct log
   const toast = page.getByTestId('toast-error');
   await expect(toast).toBeVisible();
   await expect(toast).toContainText('E-posta veya şifre hatalı');
-  await expect(toast).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+  await expect(toast).toHaveCSS('background-color', 'rgb(220, 38, 38)');
+  await expectAccessible(page, 'login with an error toast');
   // Nothing typed is lost.
   await expect(page.getByPlaceholder('E-posta Adresi')).toHaveValue('demo@pelora.app');
 

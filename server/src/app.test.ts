@@ -27,6 +27,22 @@ describe('envelope and routing', () => {
     }
   });
 
+  test('malformed URLs are refused in the envelope', async () => {
+    const s = await h.register('urls@example.com');
+    const cases: Array<[string, number]> = [
+      ['/api/%E0%A4%A', 400],
+      ['/api/exam/exam-questions/%E0%A4%A', 400],
+      ['/api/User/coin-transactions/%ZZ', 400],
+      ['/%C0%AF', 400],
+      [`/api/exam/exam-questions/${'a'.repeat(200)}`, 414],
+    ];
+    for (const [url, status] of cases) {
+      const res = await h.request({ method: 'GET', url, token: s.accessToken });
+      assert.equal(res.status, status, url);
+      assert.deepEqual(res.body, { success: false, data: null, message: 'İstek adresi geçersiz.', errors: null }, url);
+    }
+  });
+
   test('malformed, oversized and non-object bodies are refused in the envelope', async () => {
     const s = await h.register('bodies@example.com');
     const broken = await h.request({
@@ -82,9 +98,9 @@ describe('settings', () => {
     assert.equal(data.isTestAdsActive, false);
     assert.equal(data.dailyResetHour, 3);
     assert.equal(data.announcementTitle, null);
-    // Written with its offset, so the instant is unambiguous.
-    assert.equal(data.examDate, '2025-07-13T10:00:00.000+03:00');
-    assert.equal(Date.parse(String(data.examDate)), Date.parse('2025-07-13T07:00:00Z'));
+    // Written with its offset, so the instant is unambiguous; the next one after the first start.
+    assert.equal(data.examDate, '2027-07-12T10:15:00.000+03:00');
+    assert.equal(Date.parse(String(data.examDate)), Date.parse('2027-07-12T07:15:00Z'));
     const integers = Object.entries(data).filter(([, v]) => typeof v === 'number');
     assert.equal(integers.length, 20);
     assert.ok(integers.every(([, v]) => Number.isInteger(v)));

@@ -1,6 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { googleVerifier } from './auth/google.ts';
 import { PasswordHasher } from './auth/passwords.ts';
@@ -40,7 +40,7 @@ export async function prepareDatabase(config: ServerConfig, clock: Clock): Promi
   const db = openDatabase(config.dbPath);
   try {
     await migrateToLatest(db);
-    await ensureSettings(db);
+    await ensureSettings(db, clock.now(), config.timeZone);
     if (config.seed) await seedDatabase(db, config, clock);
   } catch (error) {
     await db.destroy();
@@ -72,6 +72,13 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
     // Paths are matched as the client writes them: "/User/..." and "/user/..." are different.
     routerOptions: { caseSensitive: true },
     trustProxy: false,
+    // Errors raised before routing (a malformed percent-encoding in the path, an overlong
+    // parameter) answer in the envelope like every other error.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      // The handler's type is generic over route schemas this server does not use.
+      return (reply as FastifyReply).status(status).send(failure(status === 400 || status === 414 ? messages.badUrl : messages.server));
+    },
   });
   const ctx: AppContext = {
     db,

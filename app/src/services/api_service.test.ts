@@ -1,9 +1,13 @@
 import type { RootNavigator } from '../navigation/navigator';
 import { FakeAppExit } from '../platform/app_exit/fake';
+import { deferred } from '../test/deferred';
 import { FakeHttpClient, jsonReply } from '../test/fake_http';
+import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';
 import type { ApiDialogs, ApiSession, ApiSessionStorage } from './api_service';
 import { ApiService, FORBIDDEN_MESSAGE, SESSION_EXPIRED_MESSAGE, USER_NOT_FOUND_MESSAGE } from './api_service';
+import { AuthStorage } from './auth_storage';
 import { HttpClientException, NetworkException, RequestTimeoutException } from './http_client';
+import type { HttpResponse } from './http_client';
 
 const BASE = 'http://dev.test/api';
 const env = { isProduction: false, apiUrlDevelopment: BASE, apiUrlProduction: 'https://prod.test/api' };
@@ -12,12 +16,17 @@ class MemoryStorage implements ApiSessionStorage {
   session: ApiSession | null = { accessToken: 'A0', refreshToken: 'R0' };
   cleared = 0;
   saved: ApiSession[] = [];
+  get sessionGeneration() {
+    return this.cleared;
+  }
   async getUserData() {
     return this.session;
   }
-  async saveLoginData(record: ApiSession) {
+  async saveLoginData(record: ApiSession, readAt: number) {
+    if (readAt !== this.cleared) return false;
     this.saved.push(record);
     this.session = record;
+    return true;
   }
   async clearLoginData() {
     this.cleared += 1;
@@ -231,6 +240,39 @@ describe('renewal on 401', () => {
     expect((await api.get('/a', { token: 'A0' })).statusCode).toBe(200);
     expect((await api.get('/b', { token: 'A1' })).statusCode).toBe(200);
     expect(renewals).toHaveLength(3);
+  });
+});
+
+describe('renewal racing the end of the session', () => {
+  // The refresh answer arrives only after the session was ended by a logout, an account
+  // deletion or the session-expired dialog's "Giriş Yap" (all clear the stored session).
+  it.each([
+    ['a logout', null],
+    ['a logout and a sign-in of another user', sessionRecord({ userId: 'user-2', accessToken: 'access-2', refreshToken: 'refresh-2' })],
+  ])('stores nothing and sends nothing more when the session ends, after %s, while it is renewed', async (_case, nextSession) => {
+    const { api, http, storage, secureStore, preferences, dialogs, calls } = await sessionFixture();
+    ApiService.navigatorKey = readyNavigator;
+    const refreshAsked = deferred();
+    const refreshAnswer = deferred<HttpResponse>();
+    http.reply(jsonReply(401, {}), () => {
+      refreshAsked.resolve();
+      return refreshAnswer.promise;
+    });
+
+    const request = api.get('/exam/today', { token: 'access-1' });
+    await refreshAsked.promise;
+    await storage.clearLoginData();
+    if (nextSession) await storage.saveLoginData(nextSession);
+    refreshAnswer.resolve(jsonReply(200, { success: true, data: sessionJson({ accessToken: 'renewed-access', refreshToken: 'renewed-refresh' }) }));
+    const response = await request;
+
+    expect(response.statusCode).toBe(401);
+    expect(calls()).toEqual(['GET /exam/today', 'POST /auth/refresh']);
+    expect(dialogs.shown).toEqual([]);
+    expect(api.refreshAttempts).toBe(0);
+    const nextStart = new AuthStorage({ secureStore, preferences });
+    expect(await nextStart.isLoggedIn()).toBe(nextSession !== null);
+    expect((await nextStart.getUserData())?.toJson() ?? null).toEqual(nextSession?.toJson() ?? null);
   });
 });
 

@@ -28,8 +28,11 @@ export interface ApiSession {
 
 /** The session storage the API client renews and clears. */
 export interface ApiSessionStorage {
+  /** Changes with every clear of the session. */
+  readonly sessionGeneration: number;
   getUserData(): Promise<ApiSession | null>;
-  saveLoginData(record: ApiSession): Promise<void>;
+  /** Drops the write, yielding false, when the session was cleared after `readAt`. */
+  saveLoginData(record: ApiSession, readAt: number): Promise<boolean>;
   clearLoginData(): Promise<void>;
 }
 
@@ -181,10 +184,16 @@ export class ApiService {
       }
       this._refreshAttempts += 1;
       try {
+        const readAt = this.storage.sessionGeneration;
         const session = await this.storage.getUserData();
         if (session !== null) {
           const renewed = await this.createAuthService().refreshToken(session.accessToken, session.refreshToken);
-          await this.storage.saveLoginData(renewed);
+          if (!(await this.storage.saveLoginData(renewed, readAt))) {
+            // The session ended while it was being renewed (a logout, the session-expired
+            // dialog): it stays ended, and the request is not sent again on its behalf.
+            this._refreshAttempts = 0;
+            return response;
+          }
           const repeated = await this.repeat(method, endpoint, renewed.accessToken, body, response);
           this._refreshAttempts = 0;
           return repeated;

@@ -1,5 +1,6 @@
 import { LoginResponseDto } from '../models/auth';
 import { decodeJson } from '../models/common/json';
+import { deferred } from '../test/deferred';
 import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';
 import { AuthStorage, HAS_SEEN_ONBOARDING_KEY, IS_LOGGED_IN_KEY, USER_DATA_KEY } from './auth_storage';
 import { CoinProvider } from './coin_provider';
@@ -109,6 +110,40 @@ describe('AuthStorage', () => {
     secureStore.failing = false;
     expect(await preferences.getString(USER_DATA_KEY)).not.toBeNull();
     expect(coins.coins).toBe(9);
+  });
+
+  it('lets a save under way finish before a clear, and drops a save prepared before the clear', async () => {
+    const { secureStore, preferences } = await sessionFixture({ signedIn: false });
+    const storage = new AuthStorage({ secureStore, preferences, resetOnClear: () => [] });
+    // Every AuthStorage over the same stores keeps the same order, as the app's services do.
+    const other = new AuthStorage({ secureStore, preferences, resetOnClear: () => [] });
+    const writing = deferred();
+    const firstWrite = deferred();
+    const setItem = secureStore.setItem.bind(secureStore);
+    let held = false;
+    secureStore.setItem = async (key, value) => {
+      if (!held) {
+        held = true;
+        writing.resolve();
+        await firstWrite.promise;
+      }
+      return setItem(key, value);
+    };
+
+    const staleReadAt = other.sessionGeneration;
+    const login = storage.saveLoginData(sessionRecord());
+    await writing.promise;
+    const logout = other.clearLoginData();
+    const lateWrite = other.saveLoginData(sessionRecord({ coins: 99 }), staleReadAt);
+    firstWrite.resolve();
+
+    expect(await Promise.all([login, logout, lateWrite])).toEqual([true, undefined, false]);
+    expect(await storage.isLoggedIn()).toBe(false);
+    expect(secureStore.entries.size).toBe(0);
+    expect(await preferences.getString(USER_DATA_KEY)).toBeNull();
+    // A session begun after the clear is stored as usual.
+    expect(await storage.saveLoginData(sessionRecord())).toBe(true);
+    expect(await other.isLoggedIn()).toBe(true);
   });
 
   it('loads whichever of the session storage and the coin balance is imported first', () => {

@@ -13,6 +13,34 @@ export const USER_DATA_KEY = 'user_data';
 export const IS_LOGGED_IN_KEY = 'is_logged_in';
 export const HAS_SEEN_ONBOARDING_KEY = 'has_seen_onboarding';
 
+/**
+ * The order of the session's writes and clears on one device store, shared by every
+ * `AuthStorage` over it. `generation` changes with every clear: a write prepared from a read
+ * made before a clear is stale and is dropped, so a late write cannot bring a cleared session
+ * back. Writes and clears run one at a time, so a clear never lands in the middle of a save.
+ */
+class SessionGuard {
+  generation = 0;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  serialize<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(step);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+const guards = new WeakMap<SecureStorePort, SessionGuard>();
+
+function guardFor(store: SecureStorePort): SessionGuard {
+  let guard = guards.get(store);
+  if (!guard) {
+    guard = new SessionGuard();
+    guards.set(store, guard);
+  }
+  return guard;
+}
+
 /** What an ended session resets besides the stores. */
 export interface SessionResettable {
   clear(): void;
@@ -34,20 +62,38 @@ export class AuthStorage {
   private readonly secure: SecureStorePort;
   private readonly prefs: PreferencesPort;
   private readonly resetOnClear: () => readonly SessionResettable[];
+  private readonly guard: SessionGuard;
 
   constructor(deps: AuthStorageDeps = {}) {
     this.secure = deps.secureStore ?? platformSecureStore;
     this.prefs = deps.preferences ?? platformPreferences;
     this.resetOnClear = deps.resetOnClear ?? (() => [coinProvider, premiumProvider]);
+    this.guard = guardFor(this.secure);
   }
 
-  /** Tokens first, the flag last: a save cut short leaves `isLoggedIn()` false. Errors reach the caller. */
-  async saveLoginData(record: LoginResponseDto): Promise<void> {
-    await this.secure.setItem(ACCESS_TOKEN_KEY, record.accessToken);
-    await this.secure.setItem(REFRESH_TOKEN_KEY, record.refreshToken);
-    const { accessToken: _access, refreshToken: _refresh, ...rest } = record.toJson();
-    await this.prefs.setString(USER_DATA_KEY, encodeJson(rest));
-    await this.prefs.setBool(IS_LOGGED_IN_KEY, true);
+  /**
+   * Changes with every clear of the session. Take it before reading what a later
+   * `saveLoginData` is built from, and hand it to that save.
+   */
+  get sessionGeneration(): number {
+    return this.guard.generation;
+  }
+
+  /**
+   * Tokens first, the flag last: a save cut short leaves `isLoggedIn()` false. Errors reach the
+   * caller. Writes nothing and yields false when the session was cleared after `readAt` (by
+   * default the moment of the call).
+   */
+  saveLoginData(record: LoginResponseDto, readAt: number = this.sessionGeneration): Promise<boolean> {
+    return this.guard.serialize(async () => {
+      if (readAt !== this.guard.generation) return false;
+      await this.secure.setItem(ACCESS_TOKEN_KEY, record.accessToken);
+      await this.secure.setItem(REFRESH_TOKEN_KEY, record.refreshToken);
+      const { accessToken: _access, refreshToken: _refresh, ...rest } = record.toJson();
+      await this.prefs.setString(USER_DATA_KEY, encodeJson(rest));
+      await this.prefs.setBool(IS_LOGGED_IN_KEY, true);
+      return true;
+    });
   }
 
   /** The stored record with the secure tokens, or null for anything missing or unreadable. */
@@ -85,17 +131,23 @@ export class AuthStorage {
     }
   }
 
-  /** Session entries only; a failing step ends it silently. The onboarding flag stays. */
-  async clearLoginData(): Promise<void> {
-    try {
-      await this.secure.deleteItem(ACCESS_TOKEN_KEY);
-      await this.secure.deleteItem(REFRESH_TOKEN_KEY);
-      await this.prefs.remove(USER_DATA_KEY);
-      await this.prefs.setBool(IS_LOGGED_IN_KEY, false);
-      for (const state of this.resetOnClear()) state.clear();
-    } catch {
-      // Nothing to report: the caller is ending the session anyway.
-    }
+  /**
+   * Session entries only; a failing step ends it silently. The onboarding flag stays. Every
+   * write prepared before this call is dropped from now on; one already running ends first.
+   */
+  clearLoginData(): Promise<void> {
+    this.guard.generation += 1;
+    return this.guard.serialize(async () => {
+      try {
+        await this.secure.deleteItem(ACCESS_TOKEN_KEY);
+        await this.secure.deleteItem(REFRESH_TOKEN_KEY);
+        await this.prefs.remove(USER_DATA_KEY);
+        await this.prefs.setBool(IS_LOGGED_IN_KEY, false);
+        for (const state of this.resetOnClear()) state.clear();
+      } catch {
+        // Nothing to report: the caller is ending the session anyway.
+      }
+    });
   }
 
   async getUserId(): Promise<string | null> {

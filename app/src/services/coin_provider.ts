@@ -4,8 +4,10 @@ import { ChangeNotifier } from './change_notifier';
 
 /** The stored user record, as far as the balance copy needs it. */
 export interface CoinStorage {
+  readonly sessionGeneration: number;
   getUserData(): Promise<LoginResponseDto | null>;
-  saveLoginData(record: LoginResponseDto): Promise<void>;
+  /** Drops the write when the session was cleared after `readAt`. */
+  saveLoginData(record: LoginResponseDto, readAt: number): Promise<boolean>;
 }
 
 /**
@@ -59,8 +61,10 @@ export class CoinProvider extends ChangeNotifier {
     this._coins = newCoins;
     this.notifyListeners();
     try {
+      // A logout while the record is read must not be undone by writing it back.
+      const readAt = this.storage.sessionGeneration;
       const record = await this.storage.getUserData();
-      if (record) await this.storage.saveLoginData(record.copyWith({ coins: newCoins }));
+      if (record) await this.storage.saveLoginData(record.copyWith({ coins: newCoins }), readAt);
     } catch {
       // The balance in memory stays; the stored copy catches up with the next change.
     }

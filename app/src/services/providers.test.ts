@@ -1,5 +1,8 @@
+import { deferred } from '../test/deferred';
 import { sessionFixture, sessionRecord } from '../test/session_fixture';
+import { AuthStorage } from './auth_storage';
 import { CoinProvider, coinProvider } from './coin_provider';
+import type { CoinStorage } from './coin_provider';
 import type { PremiumAdSink } from './premium_provider';
 import { PremiumProvider } from './premium_provider';
 
@@ -75,6 +78,42 @@ describe('CoinProvider', () => {
     signedOut.provider.setCoins(5);
     await signedOut.provider.loadCoins();
     expect([signedOut.provider.coins, signedOut.notifications()]).toEqual([5, 3]);
+  });
+
+  // A logout, an account deletion and the session-expired dialog's "Giriş Yap" all clear the
+  // session; a balance update that read the record before must not write it back afterwards.
+  it.each([
+    ['a logout', null],
+    ['a logout and a sign-in of another user', sessionRecord({ userId: 'user-2', email: 'can@example.com', coins: 5, accessToken: 'access-2' })],
+  ])('a balance update whose read came before %s writes nothing after it', async (_case, nextSession) => {
+    const { storage, secureStore, preferences } = await coinSetup();
+    const readDone = deferred();
+    const release = deferred();
+    const slowStorage: CoinStorage = {
+      get sessionGeneration() {
+        return storage.sessionGeneration;
+      },
+      getUserData: async () => {
+        const record = await storage.getUserData();
+        readDone.resolve();
+        await release.promise;
+        return record;
+      },
+      saveLoginData: (record, readAt) => storage.saveLoginData(record, readAt),
+    };
+    const provider = CoinProvider._internal(() => slowStorage);
+
+    const update = provider.updateCoins(90);
+    await readDone.promise;
+    await storage.clearLoginData();
+    if (nextSession) await storage.saveLoginData(nextSession);
+    release.resolve();
+    await update;
+
+    // What the next start of the app finds.
+    const nextStart = new AuthStorage({ secureStore, preferences });
+    expect(await nextStart.isLoggedIn()).toBe(nextSession !== null);
+    expect((await nextStart.getUserData())?.toJson() ?? null).toEqual(nextSession?.toJson() ?? null);
   });
 
   it('calls listeners in the order they were added and stops calling removed ones', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
 
@@ -22,7 +23,28 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe('AppToast', () => {
+  it.each([
+    ['success', () => AppToast.success('Kaydedildi')],
+    ['error', () => AppToast.error('Hata')],
+    ['warning', () => AppToast.warning('Uyarı')],
+  ])('writes the %s message in a colour readable on its banner (4.5:1)', (kind, show) => {
+    act(show);
+    const banner = StyleSheet.flatten(screen.getByTestId(`toast-${kind}`).props.style) as { backgroundColor: string };
+    const message = StyleSheet.flatten(screen.getByText(toastOverlay.snapshot()[0].message).props.style) as { color: string };
+    expect(contrast(message.color, banner.backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('stacks quick calls, newest on top, each leaving three seconds after its own appearance', () => {
     act(() => AppToast.error('bir'));
     advance(500);

@@ -14,10 +14,12 @@ export enum ToastType {
   warning = 'warning',
 }
 
+// The white message needs a contrast of 4.5:1 (WCAG AA): the brighter green, red and amber of
+// the same families reach only 2.2 to 3.8, so the banners use their darker shades.
 const KIND: Record<ToastType, { banner: string; tile: string; icon: ToastIcon }> = {
-  [ToastType.success]: { banner: '#10B981', tile: '#059669', icon: 'check-circle' },
-  [ToastType.error]: { banner: '#EF4444', tile: '#DC2626', icon: 'error-outline' },
-  [ToastType.warning]: { banner: '#F59E0B', tile: '#D97706', icon: 'warning-amber' },
+  [ToastType.success]: { banner: '#047857', tile: '#065F46', icon: 'check-circle' },
+  [ToastType.error]: { banner: '#DC2626', tile: '#B91C1C', icon: 'error-outline' },
+  [ToastType.warning]: { banner: '#B45309', tile: '#92400E', icon: 'warning-amber' },
 };
 
 export const TOAST_DURATION_MS = 3000;

@@ -22,7 +22,10 @@ export const NAV_ITEMS: readonly NavItem[] = [
 
 export const BOTTOM_NAV_BAR_HEIGHT = 76;
 
-/** The floating bar of the four tabs. A tap on an item reports its index, selected or not. */
+/**
+ * The floating bar of the four tabs, announced as a tab list whose current tab is selected.
+ * A tap on an item reports its index, selected or not.
+ */
 export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
   const { dark } = useAppTheme();
   const grey = dark ? '#94A3B8' : '#64748B';
@@ -36,6 +39,7 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
           shadowColor: dark ? '#000000' : '#0F172A',
         },
       ]}
+      accessibilityRole="tablist"
       testID="bottom-nav-bar"
     >
       {NAV_ITEMS.map((item, index) => {
@@ -44,8 +48,10 @@ export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; on
         return (
           <Pressable
             accessibilityLabel={item.label}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={selected}
+            // The web gives a tab no keyboard stop of its own, unlike a button.
+            focusable
             key={item.label}
             onPress={() => onTap(index)}
             style={[styles.item, selected && { backgroundColor: withOpacity(BrandColors.brand, 0.15) }]}

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderThemed } from '../test/render';
@@ -6,13 +6,18 @@ import { BottomNavBar } from './bottom_nav_bar';
 import { StandardHeader } from './standard_header';
 
 describe('BottomNavBar', () => {
-  it('reports every tap with its index, the selected item included, and marks only the current one', () => {
+  it('is a tab list whose tabs report every tap with its index, the selected one included, and only the current tab is selected', () => {
     const onTap = jest.fn();
     const screen = renderThemed(<BottomNavBar currentIndex={2} onTap={onTap} />);
-    for (const label of ['Ana Sayfa', 'Sınavlarım', 'Liderlik', 'Coin']) fireEvent.press(screen.getByRole('button', { name: label }));
+    const bar = screen.getByTestId('bottom-nav-bar');
+    expect(bar.props.accessibilityRole).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Ana Sayfa', 'Sınavlarım', 'Liderlik', 'Coin']);
+    for (const tab of tabs) fireEvent.press(tab);
     expect(onTap.mock.calls).toEqual([[0], [1], [2], [3]]);
-    expect(screen.getByRole('button', { name: 'Liderlik' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Coin' })).not.toBeSelected();
+    // Exactly one tab is selected, and it is the current one.
+    expect(screen.getByRole('tab', { selected: true })).toBe(tabs[2]);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
   });
 });
 

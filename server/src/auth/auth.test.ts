@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { generateKeyPair, SignJWT } from 'jose';
+import { google_client_id, googleSigner, type GoogleSigner } from '../testing/google_signer.ts';
 import { startHarness, type Harness, type Session } from '../testing/harness.ts';
 
 const iso_with_zone = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
@@ -210,25 +211,14 @@ describe('logout and account deletion', () => {
 });
 
 describe('Google sign-in', () => {
-  const clientId = 'pelora-test.apps.googleusercontent.com';
+  const clientId = google_client_id;
   let h: Harness;
-  let sign: (claims: Record<string, unknown>) => Promise<string>;
+  let sign: GoogleSigner['sign'];
 
   before(async () => {
-    const { privateKey, publicKey } = await generateKeyPair('RS256');
-    const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
-    h = await startHarness({ config: { googleClientIds: [clientId] }, googleKeys: createLocalJWKSet({ keys: [jwk] }) });
-    sign = (claims) => {
-      const now = Math.floor(h.clock.now().getTime() / 1000);
-      return new SignJWT({ email: 'google.user@gmail.com', email_verified: true, name: 'Google Kullanıcı', ...claims })
-        .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
-        .setIssuer(typeof claims.iss === 'string' ? claims.iss : 'https://accounts.google.com')
-        .setAudience(typeof claims.aud === 'string' ? claims.aud : clientId)
-        .setSubject('google-sub-1')
-        .setIssuedAt(now)
-        .setExpirationTime(typeof claims.exp === 'number' ? claims.exp : now + 3600)
-        .sign(privateKey);
-    };
+    const google = await googleSigner(() => h.clock);
+    h = await startHarness({ config: { googleClientIds: [clientId] }, googleKeys: google.keys });
+    sign = google.sign;
   });
   after(() => h.close());
 

@@ -3,6 +3,8 @@ import { createRemoteJWKSet, jwtVerify, type JWTVerifyGetKey } from 'jose';
 export interface GoogleIdentity {
   subject: string;
   email: string;
+  /** Google vouches that the address belongs to this identity. */
+  emailVerified: boolean;
   name: string | null;
 }
 
@@ -27,10 +29,11 @@ export function googleVerifier(clientIds: string[], keys?: JWTVerifyGetKey): Goo
           requiredClaims: ['exp', 'sub'],
         });
         const verified = payload.email_verified === true || payload.email_verified === 'true';
-        if (typeof payload.sub !== 'string' || typeof payload.email !== 'string' || !verified) return null;
+        if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
         return {
           subject: payload.sub,
           email: payload.email,
+          emailVerified: verified,
           name: typeof payload.name === 'string' ? payload.name : null,
         };
       } catch {

@@ -145,10 +145,23 @@ export async function renewSession(ctx: AppContext, accessToken: string, refresh
 }
 
 export async function revokeSession(ctx: AppContext, sessionId: string): Promise<void> {
-  await ctx.db
-    .updateTable('sessions')
-    .set({ revoked_at: ctx.clock.now().toISOString() })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await ctx.db.transaction().execute(async (trx) => {
+    const session = await trx
+      .updateTable('sessions')
+      .set({ revoked_at: ctx.clock.now().toISOString() })
+      .where('id', '=', sessionId)
+      .where('revoked_at', 'is', null)
+      .returning(['user_id', 'fcm_token'])
+      .executeTakeFirst();
+    if (session === undefined || session.fcm_token === null) return;
+    // A signed-out phone gets no notifications: drop the token this session registered,
+    // unless another session has registered a newer one since.
+    await trx
+      .updateTable('users')
+      .set({ fcm_token: null })
+      .where('id', '=', session.user_id)
+      .where('fcm_token', '=', session.fcm_token)
+      .execute();
+    await trx.updateTable('sessions').set({ fcm_token: null }).where('id', '=', sessionId).execute();
+  });
 }

@@ -13,6 +13,8 @@ export interface UsersTable {
   premium_until: string | null;
   fcm_token: string | null;
   created_at: string;
+  /** 1 once the address is proven (a verified Google identity), else 0. */
+  email_verified: number;
 }
 
 export interface SessionsTable {
@@ -20,6 +22,8 @@ export interface SessionsTable {
   user_id: string;
   created_at: string;
   revoked_at: string | null;
+  /** The push token registered through this session, if any. */
+  fcm_token: string | null;
 }
 
 export interface RefreshTokensTable {
@@ -117,6 +121,17 @@ export interface EliminateCreditsTable {
   used_at: string | null;
 }
 
+export interface LoginFailuresTable {
+  id: string;
+  email: string;
+  failed_at: string;
+}
+
+export interface LoginLockoutsTable {
+  email: string;
+  locked_until: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -130,4 +145,6 @@ export interface Database {
   user_exams: UserExamsTable;
   coin_transactions: CoinTransactionsTable;
   eliminate_credits: EliminateCreditsTable;
+  login_failures: LoginFailuresTable;
+  login_lockouts: LoginLockoutsTable;
 }

@@ -37,5 +37,6 @@ export const messages = {
   tooMany: 'Çok fazla istek gönderildi. Lütfen biraz sonra tekrar deneyin.',
   tooLarge: 'İstek gövdesi çok büyük.',
   badJson: 'İstek gövdesi geçerli bir JSON değil.',
+  badUrl: 'İstek adresi geçersiz.',
   server: 'Sunucuda beklenmeyen bir hata oluştu.',
 } as const;

@@ -15,10 +15,14 @@ export function parseWith<S extends z.ZodType>(schema: S, value: unknown): z.inf
   throw new ApiError(400, messages.validation, errors);
 }
 
-/** A JSON text of bounded length; numbers, booleans and null are refused, not converted. */
-export function text(label: string, min: number, max: number) {
+/**
+ * A JSON text of bounded length; numbers, booleans and null are refused, not converted.
+ * `prepare` rewrites the text before it is trimmed and measured.
+ */
+export function text(label: string, min: number, max: number, prepare: (value: string) => string = (value) => value) {
   return z
     .string({ error: `${label} metin olmalıdır` })
+    .overwrite(prepare)
     .trim()
     .min(min, { error: min <= 1 ? `${label} boş olamaz` : `${label} en az ${min} karakter olmalıdır` })
     .max(max, { error: `${label} en fazla ${max} karakter olabilir` });

@@ -1,11 +1,16 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { accountForGoogle } from '../auth/google_account.ts';
 import { authenticate } from '../auth/guard.ts';
+import { beginLoginAttempt } from '../auth/login_throttle.ts';
+import { newUserRow } from '../auth/new_user.ts';
+import { loginWithPassword } from '../auth/password_login.ts';
 import { renewSession, revokeSession, startSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, ok } from '../http/envelope.ts';
-import { body_object, parseWith, text } from '../http/validation.ts';
+import { displayName, parseWithName } from '../http/display_name.ts';
+import { body_object, parseWith } from '../http/validation.ts';
 
 const email = z
   .string({ error: 'E-posta metin olmalıdır' })
@@ -21,7 +26,7 @@ const login_body = body_object({
 
 const register_body = body_object({
   email,
-  name: text('Ad', 3, 50),
+  name: displayName(3, 50),
   password: z
     .string({ error: 'Şifre metin olmalıdır' })
     .min(6, { error: 'Şifre en az 6 karakter olmalıdır' })
@@ -47,7 +52,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const renewLimited = { config: { rateLimit: { max: ctx.config.authRateLimitPerMinute * 4, timeWindow: 60_000 } } };
 
   app.post('/auth/register', limited, async (request) => {
-    const body = parseWith(register_body, request.body);
+    const body = parseWithName(register_body, request.body);
     const exists = await ctx.db.selectFrom('users').select('id').where('email', '=', body.email).executeTakeFirst();
     if (exists !== undefined) throw new ApiError(409, 'Bu e-posta adresiyle kayıtlı bir hesap zaten var.');
     const id = randomUUID();
@@ -55,20 +60,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       await ctx.db
         .insertInto('users')
-        .values({
-          id,
-          email: body.email,
-          name: body.name,
-          password_hash: passwordHash,
-          google_sub: null,
-          role: 'User',
-          coins: 0,
-          avatar_id: 1,
-          daily_free_counter: 0,
-          premium_until: null,
-          fcm_token: null,
-          created_at: ctx.clock.now().toISOString(),
-        })
+        .values(
+          newUserRow({
+            id,
+            email: body.email,
+            name: body.name,
+            password_hash: passwordHash,
+            google_sub: null,
+            email_verified: 0,
+            created_at: ctx.clock.now().toISOString(),
+          }),
+        )
         .execute();
     } catch (error) {
       // Two registrations of one address racing past the check above.
@@ -78,16 +80,22 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(await startSession(ctx, id), 'Kayıt başarılı');
   });
 
-  app.post('/auth/login', limited, async (request) => {
+  app.post('/auth/login', limited, async (request, reply) => {
     const body = parseWith(login_body, request.body);
-    const user = await ctx.db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('email', '=', body.email)
-      .executeTakeFirst();
-    const valid = await ctx.passwords.verify(user?.password_hash ?? null, body.password);
-    if (user === undefined || !valid) throw new ApiError(401, 'E-posta veya şifre hatalı.');
-    return ok(await startSession(ctx, user.id), 'Giriş başarılı');
+    // Per account, whatever the client's address: the per-address limit alone lets many
+    // addresses guess one password.
+    const attempt = await beginLoginAttempt(ctx, body.email);
+    if (attempt.kind === 'locked') {
+      reply.header('retry-after', String(attempt.retryAfterSeconds));
+      throw new ApiError(429, attempt.message);
+    }
+    const session = await loginWithPassword(ctx, body.email, body.password);
+    if (session === null) {
+      await attempt.failed();
+      throw new ApiError(401, 'E-posta veya şifre hatalı.');
+    }
+    await attempt.succeeded();
+    return ok(session, 'Giriş başarılı');
   });
 
   app.post('/auth/google', limited, async (request) => {
@@ -97,39 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const identity = await ctx.google.verify(body.idToken, ctx.clock.now());
     if (identity === null) throw new ApiError(401, 'Google kimliği doğrulanamadı.');
-    const address = identity.email.trim().toLowerCase();
-    const userId = await ctx.db.transaction().execute(async (trx) => {
-      const bySubject = await trx.selectFrom('users').select('id').where('google_sub', '=', identity.subject).executeTakeFirst();
-      if (bySubject !== undefined) return bySubject.id;
-      // Google vouches for the address (email_verified), so an existing account is linked.
-      const byEmail = await trx.selectFrom('users').select(['id', 'google_sub']).where('email', '=', address).executeTakeFirst();
-      if (byEmail !== undefined) {
-        if (byEmail.google_sub !== null) return null;
-        await trx.updateTable('users').set({ google_sub: identity.subject }).where('id', '=', byEmail.id).execute();
-        return byEmail.id;
-      }
-      const id = randomUUID();
-      const name = (identity.name ?? address.split('@')[0] ?? 'Kullanıcı').trim().slice(0, 50);
-      await trx
-        .insertInto('users')
-        .values({
-          id,
-          email: address,
-          name: name.length >= 2 ? name : 'Kullanıcı',
-          password_hash: null,
-          google_sub: identity.subject,
-          role: 'User',
-          coins: 0,
-          avatar_id: 1,
-          daily_free_counter: 0,
-          premium_until: null,
-          fcm_token: null,
-          created_at: ctx.clock.now().toISOString(),
-        })
-        .execute();
-      return id;
-    });
-    if (userId === null) throw new ApiError(409, 'Bu e-posta adresi başka bir Google hesabına bağlı.');
+    const userId = await accountForGoogle(ctx, identity);
     return ok(await startSession(ctx, userId), 'Giriş başarılı');
   });
 

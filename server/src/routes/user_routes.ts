@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate } from '../auth/guard.ts';
 import type { AppContext } from '../context.ts';
+import { displayName, parseWithName } from '../http/display_name.ts';
 import { ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith, text } from '../http/validation.ts';
+import { registerPushToken } from '../services/push_tokens.ts';
 import { changeCoins, coinTransactions, dailyLoginClaimed } from '../services/coins.ts';
 import { dashboardOf } from '../services/dashboard.ts';
 
@@ -21,7 +23,7 @@ const avatar_body = body_object({
   }),
 });
 
-const name_body = body_object({ name: text('Ad', 2, 50) });
+const name_body = body_object({ name: displayName(2, 50) });
 
 const fcm_body = body_object({ fcmToken: text('fcmToken', 1, 4096) });
 
@@ -74,7 +76,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.put('/User/name', async (request) => {
     const caller = await authenticate(ctx, request);
-    const { name } = parseWith(name_body, request.body);
+    const { name } = parseWithName(name_body, request.body);
     await ctx.db.updateTable('users').set({ name }).where('id', '=', caller.user.id).execute();
     return ok(name, 'İsim güncellendi');
   });
@@ -82,7 +84,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put('/User/fcm-token', async (request) => {
     const caller = await authenticate(ctx, request);
     const { fcmToken } = parseWith(fcm_body, request.body);
-    await ctx.db.updateTable('users').set({ fcm_token: fcmToken }).where('id', '=', caller.user.id).execute();
+    await registerPushToken(ctx, caller, fcmToken);
     return ok(null, 'FCM token güncellendi');
   });
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { newUserRow } from '../auth/new_user.ts';
 import { PasswordHasher } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
@@ -86,20 +87,16 @@ export async function insertQuestions(db: Db, questions: SeedQuestion[], now: Da
 }
 
 function newUser(id: string, email: string, name: string, avatar: number, now: Date, passwordHash: string | null) {
-  return {
+  return newUserRow({
     id,
     email,
     name,
+    avatar_id: avatar,
     password_hash: passwordHash,
     google_sub: null,
-    role: 'User',
-    coins: 0,
-    avatar_id: avatar,
-    daily_free_counter: 0,
-    premium_until: null,
-    fcm_token: null,
+    email_verified: 0,
     created_at: now.toISOString(),
-  };
+  });
 }
 
 /** Answers and completes one exam for a player; `skill` is the chance of each right answer. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
+import { isoWithOffset, zonedParts, zonedTimeToInstant } from './service_day.ts';
 
 const count = z.int().min(0).max(1_000_000);
 
@@ -70,11 +71,32 @@ export const default_settings: AppSettings = {
 
 export const setting_keys = Object.keys(settings_schema.shape) as SettingKey[];
 
-/** Stores the defaults for every key that has no row yet (first start, or a key added later). */
-export async function ensureSettings(db: Db): Promise<void> {
+/** The exam's usual day and time, local to the service. */
+const exam_month = 7;
+const exam_day = 12;
+const exam_hour = 10;
+const exam_minute = 15;
+
+/** The first 12 July, 10:15 in the service's zone that is still ahead of `now`. */
+export function upcomingExamDate(now: Date, timeZone: string): string {
+  const { year } = zonedParts(now, timeZone);
+  let instant = zonedTimeToInstant({ year, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
+  if (instant.getTime() <= now.getTime()) {
+    instant = zonedTimeToInstant({ year: year + 1, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
+  }
+  return isoWithOffset(instant, timeZone);
+}
+
+/**
+ * Stores the defaults for every key that has no row yet (first start, or a key added later).
+ * The exam date stored then lies ahead of that start, so a new user's countdown runs; once
+ * stored it stays until an administrator changes it.
+ */
+export async function ensureSettings(db: Db, now: Date, timeZone: string): Promise<void> {
+  const initial: AppSettings = { ...default_settings, examDate: upcomingExamDate(now, timeZone) };
   await db
     .insertInto('settings')
-    .values(setting_keys.map((key) => ({ key, value: JSON.stringify(default_settings[key]) })))
+    .values(setting_keys.map((key) => ({ key, value: JSON.stringify(initial[key]) })))
     .onConflict((oc) => oc.column('key').doNothing())
     .execute();
 }

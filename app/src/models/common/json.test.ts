@@ -89,6 +89,36 @@ describe('ISO 8601 dates', () => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 
+  // Run under several zones (see the unit step of tools/test.mjs): UTC has no daylight saving.
+  it.each([
+    // The clock times that fell in a zone's daylight-saving gap of 2000 but exist in 2025.
+    ['2025-03-26T02:30:00', 2025, 3, 26, 2, 30], // Europe/Berlin
+    ['2025-03-26T01:30:00', 2025, 3, 26, 1, 30], // Europe/Istanbul
+    ['2025-04-02T02:30:00', 2025, 4, 2, 2, 30], // America/New_York
+    // Years 0 to 99 stay in the first century.
+    ['0099-03-26T02:30:00', 99, 3, 26, 2, 30],
+    ['0001-01-01', 1, 1, 1, 0, 0],
+  ])('reads the zone-less %s as that clock time of that day', (text, year, month, day, hour, minute) => {
+    const date = parseIsoDateTime(text);
+    expect([date?.getFullYear(), date?.getMonth(), date?.getDate(), date?.getHours(), date?.getMinutes()]).toEqual([year, month - 1, day, hour, minute]);
+  });
+
+  it.each([2025, 2026, 25])('reads every half hour of the year %i that exists in this zone as written', (year) => {
+    const misread: string[] = [];
+    for (let t = new Date(year, 0, 1, 12); t.getFullYear() === year; t.setDate(t.getDate() + 1)) {
+      for (let minutes = 0; minutes < 24 * 60; minutes += 30) {
+        const wall = new Date(t);
+        wall.setHours(Math.floor(minutes / 60), minutes % 60, 0, 0);
+        // A clock time this zone skips has no reading to compare with.
+        if (wall.getHours() * 60 + wall.getMinutes() !== minutes) continue;
+        const text = formatLocalIsoDateTime(wall);
+        const read = parseIsoDateTime(text);
+        if (read === null || formatLocalIsoDateTime(read) !== text) misread.push(`${text} → ${read && formatLocalIsoDateTime(read)}`);
+      }
+    }
+    expect(misread).toEqual([]);
+  });
+
   it('writes local time without a zone designator, which reads back to the same instant', () => {
     const date = new Date(2026, 0, 5, 7, 8, 9, 10);
     const text = formatLocalIsoDateTime(date);

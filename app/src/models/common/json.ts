@@ -252,27 +252,28 @@ export function parseIsoDateTime(text: string): Date | null {
   const second = Number(s);
   const ms = frac === '' ? 0 : Math.floor(Number(`0.${frac}`) * 1000);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  let date: Date;
   if (zone === undefined) {
-    date = new Date(2000, month - 1, day, hour, minute, second, ms);
-    // Set the year separately: the constructor maps years 0 to 99 onto the 1900s.
+    // The date first, at noon of a day no zone skips, then the clock time on the real date: the
+    // constructor would map years 0 to 99 onto the 1900s, and a clock time set on a stand-in
+    // year would keep that year's daylight-saving shift.
+    const date = new Date(2000, 0, 1, 12);
     date.setFullYear(year, month - 1, day);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const sign = zone[0] === '-' ? -1 : 1;
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(year, month - 1, day);
-    utc.setUTCHours(hour, minute, second, ms);
     // 31 February rolls over into March: refuse such dates.
-    if (utc.getUTCMonth() !== month - 1) return null;
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
+    if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+    date.setHours(hour, minute, second, ms);
     return Number.isNaN(date.getTime()) ? null : date;
   }
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone[0] === '-' ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  if (utc.getUTCMonth() !== month - 1) return null;
+  const date = new Date(utc.getTime() - offsetMinutes * 60_000);
   return Number.isNaN(date.getTime()) ? null : date;
 }
 

@@ -20,7 +20,7 @@ export function LoginScreen() {
         error={errors.password}
         hint="Şifre"
         icon="lock-outline"
-        keyboard={{ autoCapitalize: 'none', autoComplete: 'password', textContentType: 'password', autoCorrect: false }}
+        keyboard={{ autoCapitalize: 'none', autoComplete: 'current-password', textContentType: 'password', autoCorrect: false }}
         onChangeText={(text) => state.setPassword(text)}
         onSubmitEditing={() => void state._handleLogin()}
         secure={{ visible: passwordVisible, onToggle: () => state.togglePasswordVisible() }}

@@ -23,6 +23,7 @@ function collaborators(overrides: { attempt?: () => Promise<LoginResponseDto>; s
       saveLoginData: async (r) => {
         if (overrides.saveFails) throw new AppException('Kayıt saklanamadı');
         steps.push(`save ${r.userId}`);
+        return true;
       },
     },
     onUserLoggedIn: async () => {

@@ -122,14 +122,14 @@ describe('ResultScreen', () => {
   });
 
   it.each([
-    ['Ana Sayfaya Dön', 0],
-    ['Ana Sayfa', 0],
-    ['Liderlik', 2],
-    ['Coin', 3],
-  ])('"%s" opens a fresh shell on tab %d', (button, tab) => {
+    ['button', 'Ana Sayfaya Dön', 0],
+    ['tab', 'Ana Sayfa', 0],
+    ['tab', 'Liderlik', 2],
+    ['tab', 'Coin', 3],
+  ] as const)('the %s "%s" opens a fresh shell on tab %d', (role, name, tab) => {
     const navigator = openResult(2, 3);
-    expect(screen.getByRole('button', { name: 'Ana Sayfa' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(screen.getByRole('tab', { name: 'Ana Sayfa' })).toBeSelected();
+    fireEvent.press(screen.getByRole(role, { name }));
     expect(stack(navigator)).toEqual([['Main', tab]]);
   });
 

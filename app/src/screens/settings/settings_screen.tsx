@@ -1,9 +1,179 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AppLinks } from '../../config/app_links';
 import type { RootStackParamList } from '../../navigation/routes';
-import { PlaceholderPage } from '../placeholder_page';
+import { runRouteCallback } from '../../navigation/routes';
+import { BrandColors, withOpacity } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
+import { AvatarWidget } from '../../widgets/avatar_widget';
+import { StandardHeader } from '../../widgets/standard_header';
+import { useScreenState, useSnapshot } from '../screen_state';
+import { SettingsScreenState } from './settings_screen_state';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TELEGRAM_BLUE = '#229ED9';
+const LOGOUT_RED = '#DC2626';
+const DELETE_RED = '#991B1B';
+
+/** The web site's domain, shown under its tile. */
+export function websiteDomain(address: string = AppLinks.website): string {
+  return address.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
+}
 
 /** The profile and settings page, opened from the home screen's avatar. */
-export function SettingsScreen(_props: StackScreenProps<RootStackParamList, 'Settings'>) {
-  return <PlaceholderPage icon="settings" showBackButton testID="settings-screen" title="Ayarlar" />;
+export function SettingsScreen({ route }: StackScreenProps<RootStackParamList, 'Settings'>) {
+  const { avatarId, name, onProfileUpdatedId } = route.params;
+  const state = useScreenState(() => new SettingsScreenState(avatarId, name, () => runRouteCallback(onProfileUpdatedId)));
+  return <SettingsPage state={state} />;
 }
+
+export function SettingsPage({ state }: { state: SettingsScreenState }) {
+  const { isBusy } = useSnapshot(state);
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="settings-screen">
+      <StandardHeader showBackButton title="Ayarlar" />
+      {isBusy ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Yükleniyor" color={BrandColors.brand} size="large" />
+        </View>
+      ) : (
+        <SettingsContent state={state} />
+      )}
+    </View>
+  );
+}
+
+function SettingsContent({ state }: { state: SettingsScreenState }) {
+  const { _currentAvatarId, _currentName } = useSnapshot(state);
+  const { dark, colors } = useAppTheme();
+  const muted = dark ? '#94A3B8' : '#64748B';
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Card>
+        <View style={styles.profile}>
+          <Pressable accessibilityLabel="Avatarı değiştir" accessibilityRole="button" onPress={() => void state._showAvatarPicker()}>
+            <AvatarWidget avatarId={_currentAvatarId} showBorder size={80} />
+            <View style={[styles.pencil, { borderColor: dark ? '#1C2333' : '#FFFFFF' }]}>
+              <MaterialIcons color="#FFFFFF" name="edit" size={14} />
+            </View>
+          </Pressable>
+          <Text style={[styles.name, { color: colors.text }]} testID="settings-name">
+            {_currentName}
+          </Text>
+          <Text style={[styles.hint, { color: muted }]}>Avatara tıklayarak değiştirebilirsin</Text>
+        </View>
+      </Card>
+      <Card>
+        <Tile icon="person" onPress={() => void state._showEditNameDialog()} subtitle={_currentName} tint={BrandColors.brand} title="İsim Değiştir" />
+        <Divider />
+        <Tile icon="face" onPress={() => void state._showAvatarPicker()} subtitle="Profilini özelleştir" tint="#8B5CF6" title="Avatar Değiştir" />
+      </Card>
+      <Card>
+        <View style={styles.heading}>
+          <MaterialIcons color={BrandColors.brand} name="groups" size={20} />
+          <Text style={[styles.headingText, { color: colors.text }]}>Topluluk</Text>
+        </View>
+        <Tile
+          external
+          icon="telegram"
+          onPress={() => void state.openTelegram()}
+          subtitle="Soru sor, tartış ve güncellemelerden haberdar ol"
+          tint={TELEGRAM_BLUE}
+          title="Telegram Grubuna Katıl"
+        />
+        <Divider />
+        <Tile external icon="public" onPress={() => void state.openWebsite()} subtitle={websiteDomain()} tint={BrandColors.brand} title="Web Sitemizi Ziyaret Et" />
+      </Card>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityLabel="Çıkış Yap"
+          accessibilityRole="button"
+          onPress={() => void state._showLogoutConfirmation()}
+          style={({ pressed }) => [styles.button, { backgroundColor: LOGOUT_RED }, pressed && styles.pressed]}
+        >
+          <MaterialIcons color="#FFFFFF" name="logout" size={20} />
+          <Text style={styles.buttonText}>Çıkış Yap</Text>
+        </Pressable>
+        <Pressable
+          accessibilityLabel="Hesabımı Sil"
+          accessibilityRole="button"
+          onPress={() => void state._showDeleteAccountConfirmation()}
+          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: dark ? '#F87171' : DELETE_RED }, pressed && styles.pressed]}
+        >
+          <MaterialIcons color={dark ? '#F87171' : DELETE_RED} name="delete" size={20} />
+          <Text style={[styles.buttonText, { color: dark ? '#F87171' : DELETE_RED }]}>Hesabımı Sil</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  const { dark } = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}>{children}</View>;
+}
+
+function Divider() {
+  const { dark } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: dark ? '#273449' : '#E2E8F0' }]} />;
+}
+
+function Tile(props: { icon: IconName; tint: string; title: string; subtitle: string; onPress: () => void; external?: boolean }) {
+  const { dark, colors } = useAppTheme();
+  const muted = dark ? '#94A3B8' : '#64748B';
+  return (
+    // No label of its own: the title and the subtitle together name the tile.
+    <Pressable accessibilityRole="button" onPress={props.onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]}>
+      <View style={[styles.tileIcon, { backgroundColor: withOpacity(props.tint, 0.15) }]}>
+        <MaterialIcons color={props.tint} name={props.icon} size={22} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={[styles.tileTitle, { color: colors.text }]}>{props.title}</Text>
+        <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.tileSubtitle, { color: muted }]}>
+          {props.subtitle}
+        </Text>
+      </View>
+      <MaterialIcons color={muted} name={props.external ? 'open-in-new' : 'chevron-right'} size={20} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 24, gap: 24 },
+  card: { borderRadius: 20, borderWidth: 1, padding: 16 },
+  profile: { alignItems: 'center', paddingVertical: 8 },
+  pencil: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    backgroundColor: BrandColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { fontSize: 22, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
+  hint: { fontSize: 13, marginTop: 4, textAlign: 'center' },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  headingText: { fontSize: 16, fontWeight: '700' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  tileIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tileText: { flex: 1 },
+  tileTitle: { fontSize: 15, fontWeight: '600' },
+  tileSubtitle: { fontSize: 13, marginTop: 2 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
+  buttons: { gap: 12 },
+  button: { height: 52, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  outlined: { borderWidth: 1.5, backgroundColor: 'transparent' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});

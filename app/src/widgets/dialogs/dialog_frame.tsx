@@ -27,7 +27,14 @@ export function DialogFrame(props: { color: string; icon: IconName; title: strin
   );
 }
 
-export function DialogButton(props: { label: string; onPress: () => void; variant: 'filled' | 'outlined'; oneLine?: boolean }) {
+export function DialogButton(props: {
+  label: string;
+  onPress: () => void;
+  variant: 'filled' | 'outlined';
+  oneLine?: boolean;
+  /** The fill of a filled button; the brand blue by default. */
+  color?: string;
+}) {
   const { dark } = useAppTheme();
   const filled = props.variant === 'filled';
   return (
@@ -37,7 +44,7 @@ export function DialogButton(props: { label: string; onPress: () => void; varian
       style={({ pressed }) => [
         styles.button,
         filled
-          ? { backgroundColor: BrandColors.brand }
+          ? { backgroundColor: props.color ?? BrandColors.brand }
           : { borderWidth: 1, borderColor: dark ? '#334155' : '#CBD5E1', backgroundColor: 'transparent' },
         pressed && { opacity: 0.85 },
       ]}

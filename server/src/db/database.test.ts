@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, test } from 'node:test';
+import { FileMigrationProvider, Migrator, sql } from 'kysely';
+import { buildServer } from '../app.ts';
+import { loadConfig } from '../config.ts';
+import { testConfig } from '../testing/harness.ts';
+import { openDatabase } from './database.ts';
+
+let root: string;
+let umask: number;
+before(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-db-'));
+  // The usual umask, so a file created without an explicit mode would be readable by others.
+  umask = process.umask(0o022);
+});
+after(() => {
+  process.umask(umask);
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+test('the data folder, the database with its -wal and -shm files and the secret are the owner’s only', async () => {
+  const dataDir = path.join(root, 'fresh', 'data');
+  const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_SEED: 'false' });
+  const server = await buildServer({ config: { ...config, passwordHashing: testConfig(root).passwordHashing, logLevel: 'silent' } });
+  try {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { email: 'perm@example.com', name: 'İzin Testi', password: 'gizli123' },
+    });
+    assert.equal(res.statusCode, 200);
+    for (const dir of [path.join(root, 'fresh'), dataDir]) assert.equal(mode(dir), 0o700, dir);
+    for (const file of ['pelora.sqlite', 'pelora.sqlite-wal', 'pelora.sqlite-shm', 'jwt_secret']) {
+      assert.equal(mode(path.join(dataDir, file)), 0o600, file);
+    }
+  } finally {
+    await server.app.close();
+  }
+});
+
+test('a database left readable by others is made the owner’s only when opened', async () => {
+  const file = path.join(root, 'loose.sqlite');
+  const first = openDatabase(file);
+  await sql`create table t (x integer)`.execute(first);
+  await first.destroy();
+  fs.writeFileSync(`${file}-wal`, '');
+  for (const own of [file, `${file}-wal`]) fs.chmodSync(own, 0o644);
+  const again = openDatabase(file);
+  try {
+    for (const own of [file, `${file}-wal`, `${file}-shm`]) assert.equal(mode(own), 0o600, own);
+  } finally {
+    await again.destroy();
+  }
+});
+
+test('the migration cleans names stored before hidden characters were refused and marks Google accounts verified', async () => {
+  const db = openDatabase(path.join(root, 'names.sqlite'));
+  try {
+    const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+    const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder }) });
+    const before = (await migrator.getMigrations()).filter((m) => m.name < '0010');
+    const last = before.at(-1);
+    assert.ok(last);
+    assert.equal((await migrator.migrateTo(last.name)).error, undefined);
+    const names = { a: '\u202Eevil\u202C Ali', b: 'Ays\u0327e', c: '\u200B\u200B', d: 'Mehmet Kaya' };
+    for (const [id, name] of Object.entries(names)) {
+      await sql`insert into users (id, email, name, role, coins, avatar_id, daily_free_counter, created_at)
+        values (${id}, ${`${id}@example.com`}, ${name}, 'User', 0, 1, 0, '2026-12-01T00:00:00.000Z')`.execute(db);
+    }
+    await sql`update users set google_sub = 'google-d' where id = 'd'`.execute(db);
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
+    const rows = await db.selectFrom('users').select(['id', 'name', 'email_verified']).orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((r) => [r.id, r.name, r.email_verified]),
+      [
+        ['a', 'evil Ali', 0],
+        ['b', 'Ayşe', 0],
+        ['c', 'Kullanıcı', 0],
+        // Made or linked through Google, which vouched for the address.
+        ['d', 'Mehmet Kaya', 1],
+      ],
+    );
+  } finally {
+    await db.destroy();
+  }
+});
