@@ -69,15 +69,16 @@ async function register(serverUrl) {
 /** From the press to the first frame painted with the tab's page in it and the tab selected. */
 async function switchTab(page, index) {
   await page.evaluate(() => (window.__tapAt = null));
-  await page.getByTestId('bottom-nav-bar').getByRole('button', { name: TABS[index], exact: true }).click();
+  // The bar's tabs (a page may have a tab list of its own, with other names).
+  await page.getByRole('tab', { name: TABS[index], exact: true }).click();
   return page.evaluate(
-    (i) =>
+    ({ i, label }) =>
       new Promise((resolve, reject) => {
         const deadline = performance.now() + 10_000;
         const check = () => {
           const content = document.querySelector(`[data-testid="tab-page-${i}"]`);
-          const button = document.querySelector(`[data-testid="bottom-nav-bar"] [aria-selected="true"]`);
-          const ready = content && content.textContent.length > 0 && button?.getAttribute('aria-label') === ['Ana Sayfa', 'Sınavlarım', 'Liderlik', 'Coin'][i];
+          const selected = document.querySelector(`[role="tab"][aria-selected="true"][aria-label="${label}"]`);
+          const ready = content && content.querySelector('*') !== null && selected !== null;
           if (ready && window.__tapAt !== null) {
             // The frame after this one has been painted with the page in it.
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
@@ -86,7 +87,7 @@ async function switchTab(page, index) {
         };
         check();
       }),
-    index,
+    { i: index, label: TABS[index] },
   );
 }
 

@@ -30,6 +30,7 @@ function makeSplash(opts: { health?: Health[]; loggedIn?: boolean; seen?: boolea
       hasSeenOnboarding: async () => opts.seen ?? false,
     },
     adService: () => ({ fillAdPoolFromSplash: async () => void log.push('fill ads') }),
+    preloadPages: () => log.push('load pages'),
     replaceWith: (target, crossFade) => routed.push({ target, crossFade }),
     showNetworkErrorDialog: (exit, retry) => dialogs.push({ exit, retry }),
     appExit,
@@ -57,7 +58,7 @@ describe('SplashScreenState', () => {
     expect(log).toEqual([]);
     expect(routed).toEqual([]);
     await advance(1);
-    expect(log).toEqual(['fill ads', 'GET /health']);
+    expect(log).toEqual(['fill ads', 'load pages', 'GET /health']);
     expect(routed).toEqual([{ target, crossFade: true }]);
   });
 
@@ -73,9 +74,9 @@ describe('SplashScreenState', () => {
     dialogs[0]?.retry(() => order.push('closed'));
     order.push('after retry');
     await advance(0);
-    // The dialog closes before the new check; no new wait and no new ad preloading.
+    // The dialog closes before the new check; no new wait, no new ad preloading, no second load.
     expect(order).toEqual(['closed', 'after retry']);
-    expect(log).toEqual(['fill ads', 'GET /health', 'GET /health']);
+    expect(log).toEqual(['fill ads', 'load pages', 'GET /health', 'GET /health']);
     expect(routed).toEqual([{ target: 'Login', crossFade: true }]);
   });
 

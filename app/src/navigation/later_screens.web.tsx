@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+import { Suspense, lazy } from 'react';
+import { View } from 'react-native';
+
+import type * as AfterSplash from '../screens/after_splash';
+import { useAppTheme } from '../theme/theme_context';
+
+// The web build loads the pages after the splash as a chunk of their own, so the first paint
+// waits only for what the splash uses. The splash starts the load; the pages are in by the time
+// it routes.
+type Later = typeof AfterSplash;
+let loading: Promise<Later> | null = null;
+const load = (): Promise<Later> => (loading ??= import('../screens/after_splash'));
+
+export function preloadLaterScreens(): void {
+  void load();
+}
+
+/** The theme's background in the moment before a page's code has arrived. */
+function Pending() {
+  const { colors } = useAppTheme();
+  return <View style={{ flex: 1, backgroundColor: colors.background }} />;
+}
+
+function later<K extends keyof Later>(name: K): Later[K] {
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  function LaterScreen(props: object) {
+    return (
+      <Suspense fallback={<Pending />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  LaterScreen.displayName = String(name);
+  return LaterScreen as unknown as Later[K];
+}
+
+export const LoginScreen = later('LoginScreen');
+export const RegisterScreen = later('RegisterScreen');
+export const CoinStoreRoute = later('CoinStoreRoute');
+export const MainNavigationScreen = later('MainNavigationScreen');
+export const OnboardingScreen = later('OnboardingScreen');
+export const QuizScreen = later('QuizScreen');
+export const ResultScreen = later('ResultScreen');
+export const SettingsScreen = later('SettingsScreen');
