@@ -96,6 +96,13 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exi
 
 const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;
 const baselineUrl = `http://127.0.0.1:${BASELINE_PORT}`;
+for (const url of [serverUrl, baselineUrl]) {
+  const busy = await fetch(url).then(() => true, () => false);
+  if (busy) {
+    console.error(`${url} is already in use: stop what listens there, or set BENCH_PORT (it uses that port and the next).`);
+    process.exit(1);
+  }
+}
 const server = startChild(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: path.join(root, 'server'),
   env: {

@@ -7,7 +7,7 @@ import autocannon from 'autocannon';
 
 const DURATION_S = 5;
 const CONNECTIONS = 10;
-const ANSWER_USERS = 40;
+const ANSWER_USERS = 60;
 
 async function api(serverUrl, method, route, { token, body } = {}) {
   const response = await fetch(`${serverUrl}/api${route}`, {
@@ -34,7 +34,8 @@ function load(options) {
 
 function summary(result) {
   return {
-    requestsPerSecond: result.requests.average,
+    // Over the whole run: a run given an amount of requests may end within its first second.
+    requestsPerSecond: result.requests.total / ((result.finish - result.start) / 1000),
     latencyP50: result.latency.p50,
     latencyP99: result.latency.p99,
     non2xx: result.non2xx,
