@@ -91,5 +91,6 @@ test('a page pushed over the shell is closed by back and the home screen reloads
   await expectAccessible(page, 'coin store');
   await page.getByTestId('coin-screen').getByRole('button', { name: 'Geri' }).click();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
-  await expect.poll(() => dashboards).toBe(5);
+  // The store loads the balance from the dashboard too.
+  await expect.poll(() => dashboards).toBe(6);
 });

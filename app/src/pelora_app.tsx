@@ -13,6 +13,7 @@ import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
 import { transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import {
+  CoinHistoryScreen,
   CoinStoreRoute,
   LoginScreen,
   MainNavigationScreen,
@@ -92,6 +93,7 @@ export function RootNavigator() {
         <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
+        <Stack.Screen component={CoinHistoryScreen} name="CoinHistory" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"

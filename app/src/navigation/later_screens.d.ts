@@ -1,15 +1,6 @@
 // The pages after the splash: in the bundle on phones (later_screens.native.ts), a chunk of
-// their own on the web (later_screens.web.tsx).
-export {
-  CoinStoreRoute,
-  LoginScreen,
-  MainNavigationScreen,
-  OnboardingScreen,
-  QuizScreen,
-  RegisterScreen,
-  ResultScreen,
-  SettingsScreen,
-} from '../screens/after_splash';
+// their own on the web (later_screens.web.tsx, which names each page of screens/after_splash).
+export * from '../screens/after_splash';
 
 /** Starts loading the pages after the splash, where they are not in the bundle. */
 export declare function preloadLaterScreens(): void;

@@ -1,5 +1,5 @@
 // Phones (and the tests) get the pages after the splash in the one bundle they load anyway.
-export { CoinStoreRoute, LoginScreen, MainNavigationScreen, OnboardingScreen, QuizScreen, RegisterScreen, ResultScreen, SettingsScreen } from '../screens/after_splash';
+export * from '../screens/after_splash';
 
 /** Starts loading the pages after the splash; nothing to load where they are in the bundle. */
 export function preloadLaterScreens(): void {}

@@ -37,6 +37,7 @@ function later<K extends keyof Later>(name: K): Later[K] {
 
 export const LoginScreen = later('LoginScreen');
 export const RegisterScreen = later('RegisterScreen');
+export const CoinHistoryScreen = later('CoinHistoryScreen');
 export const CoinStoreRoute = later('CoinStoreRoute');
 export const MainNavigationScreen = later('MainNavigationScreen');
 export const OnboardingScreen = later('OnboardingScreen');

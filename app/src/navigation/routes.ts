@@ -20,6 +20,8 @@ export type RootStackParamList = {
   Settings: { avatarId: number; name: string; onProfileUpdatedId?: string };
   /** The stand-alone coin store, pushed over the shell. */
   CoinStore: { showBackButton: boolean };
+  /** Every coin transaction of the user. */
+  CoinHistory: undefined;
   Modal: { modalId: string };
 };
 

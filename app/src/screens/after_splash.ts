@@ -2,6 +2,7 @@
 // own, while the splash runs (see navigation/later_screens).
 export { LoginScreen } from './auth/login_screen';
 export { RegisterScreen } from './auth/register_screen';
+export { CoinHistoryScreen } from './coin/coin_history_screen';
 export { CoinStoreRoute } from './coin/coin_screen';
 export { MainNavigationScreen } from './main_navigation_screen';
 export { OnboardingScreen } from './onboarding/onboarding_screen';

@@ -82,3 +82,8 @@ export function useScreenState<T extends ScreenState<object>>(create: () => T, s
 export function useSnapshot<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 }
+
+/** Subscribes the view to one observable value (see `ObservableValue`). */
+export function useObservable<T>(value: { subscribe: (listener: () => void) => () => void; getSnapshot: () => T }): T {
+  return useSyncExternalStore(value.subscribe, value.getSnapshot, value.getSnapshot);
+}

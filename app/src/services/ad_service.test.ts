@@ -261,6 +261,27 @@ describe('interstitial and rewarded ads', () => {
     expect(ads.rewardedLoads.map((l) => l.adUnitId)).toEqual(['rewarded-unit']);
   });
 
+  it('keeps the newest of two loads and disposes the one it replaces, but never the ad being shown', async () => {
+    const { ads, service } = setUp();
+    await Promise.all([service.loadRewardedAd(), service.loadRewardedAd(), service.loadInterstitialAd(), service.loadInterstitialAd()]);
+    const [first, second] = [ads.fillRewarded(), ads.fillRewarded()];
+    const [third, fourth] = [ads.fillInterstitial(), ads.fillInterstitial()];
+    expect([first.disposed, second.disposed, third.disposed, fourth.disposed]).toEqual([true, false, true, false]);
+    const calls: string[] = [];
+    service.showRewardedAd(() => calls.push('dismissed'), () => calls.push('failed'), () => calls.push('reward'));
+    // The ad on screen cannot be started a second time.
+    expect(service.showRewardedAd(() => calls.push('dismissed 2'), () => calls.push('failed 2'), () => calls.push('reward 2'))).toBe(false);
+    expect(second.shown).toBe(1);
+    // A load that arrives while the ad is on screen is kept for the next time; the shown ad lives on.
+    await service.loadRewardedAd();
+    const next = ads.fillRewarded();
+    expect(second.disposed).toBe(false);
+    second.earnReward();
+    second.dismiss();
+    expect(calls).toEqual(['failed 2', 'reward', 'dismissed']);
+    expect([second.disposed, next.disposed]).toEqual([true, false]);
+  });
+
   it('disposes an interstitial that fails to show, reports it, and loads the next', async () => {
     const { ads, service } = setUp();
     await service.loadInterstitialAd();

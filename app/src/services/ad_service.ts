@@ -50,6 +50,15 @@ export function nativeRetryDelaySeconds(errorCode: number, failureCount: number)
   return failureCount * 5 + 5;
 }
 
+/**
+ * Two loads of the same kind may be in flight at once; the ad that arrives last is kept and
+ * the one it replaces is disposed, so that no loaded ad is left without an owner.
+ */
+function keepNewest<A extends { dispose(): void }>(current: A | null, arrived: A): A {
+  if (current !== null && current !== arrived) current.dispose();
+  return arrived;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -233,7 +242,7 @@ export class AdService implements PremiumAdSink {
     const unit = useTestAd ? TEST_INTERSTITIAL_AD_UNIT_ID : this.interstitialAdUnitId;
     this.ads.loadInterstitialAd(unit, {
       onAdLoaded: (ad) => {
-        this._interstitialAd = ad;
+        this._interstitialAd = keepNewest(this._interstitialAd, ad);
         onAdLoaded?.();
       },
       onAdFailedToLoad: (error) => {
@@ -258,9 +267,11 @@ export class AdService implements PremiumAdSink {
       onFailed();
       return false;
     }
+    // The ad on screen belongs to this showing: a load that arrives meanwhile must not replace
+    // (and dispose) it, and a second show must not start it again.
+    this._interstitialAd = null;
     const finish = (callback: () => void) => {
       ad.dispose();
-      if (this._interstitialAd === ad) this._interstitialAd = null;
       callback();
       void this.loadInterstitialAd();
     };
@@ -278,7 +289,7 @@ export class AdService implements PremiumAdSink {
     const unit = useTestAd ? TEST_REWARDED_AD_UNIT_ID : this.rewardedAdUnitId;
     this.ads.loadRewardedAd(unit, {
       onAdLoaded: (ad) => {
-        this._rewardedAd = ad;
+        this._rewardedAd = keepNewest(this._rewardedAd, ad);
         onAdLoaded?.();
       },
       onAdFailedToLoad: (error) => {
@@ -306,9 +317,9 @@ export class AdService implements PremiumAdSink {
       onFailed();
       return false;
     }
+    this._rewardedAd = null;
     const finish = (callback: () => void) => {
       ad.dispose();
-      if (this._rewardedAd === ad) this._rewardedAd = null;
       callback();
       void this.loadRewardedAd();
     };

@@ -16,6 +16,11 @@ export class ChangeNotifier {
     if (index >= 0) this.listeners.splice(index, 1);
   }
 
+  /** Whether anyone still listens (a screen that went away must have removed its listener). */
+  get hasListeners(): boolean {
+    return this.listeners.length > 0;
+  }
+
   protected notifyListeners(): void {
     // A listener that removes itself must not make the next one skipped.
     for (const listener of [...this.listeners]) listener();

@@ -5,16 +5,16 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { navigatorKey } from '../app_globals';
 import { push } from '../navigation/navigator';
 
-/** Opens the stand-alone coin store over the current screen. */
-export function openCoinStore(): void {
-  void push(navigatorKey, 'CoinStore', { showBackButton: true });
+/** Opens the stand-alone coin store over the current screen; settles when it has closed. */
+export function openCoinStore(): Promise<unknown> {
+  return push(navigatorKey, 'CoinStore', { showBackButton: true });
 }
 
 /**
  * The amber pill with the balance, as a plain number. The screens that show it listen to the
  * balance and rebuild it; closing the store needs nothing from here.
  */
-export function CoinButton({ coins, onPress = openCoinStore }: { coins: number; onPress?: () => void }) {
+export function CoinButton({ coins, onPress = () => void openCoinStore() }: { coins: number; onPress?: () => void }) {
   const text = String(Math.trunc(coins));
   return (
     <Pressable accessibilityLabel={`Coin Mağazası, bakiye ${text}`} accessibilityRole="button" onPress={onPress} style={styles.shadow}>

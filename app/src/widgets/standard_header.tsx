@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,26 @@ export interface StandardHeaderProps {
 }
 
 const SLOT = 40;
+
+/** The header's 40 by 40 rounded square with an icon: the back button, and actions at the right. */
+export function HeaderIconButton({ icon, label, onPress }: { icon: ComponentProps<typeof MaterialIcons>['name']; label: string; onPress: () => void }) {
+  const { dark, colors } = useAppTheme();
+  return (
+    <Pressable
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.back,
+        { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#334155' : '#E2E8F0' },
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons color={colors.text} name={icon} size={22} />
+    </Pressable>
+  );
+}
 
 /**
  * The header row of most screens: back button (or an empty slot), the centred title with an
@@ -40,19 +60,7 @@ export function StandardHeader({ title, subtitle, showBackButton, onBackPressed,
       testID="standard-header"
     >
       {showBackButton ? (
-        <Pressable
-          accessibilityLabel="Geri"
-          accessibilityRole="button"
-          hitSlop={4}
-          onPress={onBackPressed ?? (() => pop(navigatorKey))}
-          style={({ pressed }) => [
-            styles.back,
-            { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#334155' : '#E2E8F0' },
-            pressed && styles.pressed,
-          ]}
-        >
-          <MaterialIcons color={colors.text} name="arrow-back" size={22} />
-        </Pressable>
+        <HeaderIconButton icon="arrow-back" label="Geri" onPress={onBackPressed ?? (() => pop(navigatorKey))} />
       ) : (
         <View style={styles.slot} />
       )}

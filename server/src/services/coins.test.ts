@@ -64,27 +64,30 @@ describe('coin earnings', () => {
     h.clock.set('2026-12-19T09:00:00.000Z');
   });
 
-  test('no client can credit itself: other reasons or amounts are refused with 403', async () => {
+  test('no client can credit itself: other reasons are forbidden, other amounts refused with a message', async () => {
     const s = await h.register('greedy@example.com');
-    const attempts: Array<[number, string]> = [
-      [1000, 'Bedava coin'],
-      [3, 'Günlük Giriş'],
-      [50, 'Reklam İzleme Ödülü'],
-      [5, 'reklam izleme ödülü'],
+    const attempts: Array<[number, string, number, RegExp | null]> = [
+      [1000, 'Bedava coin', 403, null],
+      [5, 'reklam izleme ödülü', 403, null],
+      [3, 'Günlük Giriş', 400, /^Günlük giriş ödülü artık 2 coin\./],
+      [50, 'Reklam İzleme Ödülü', 400, /^Reklam izleme ödülü artık 5 coin\./],
     ];
-    for (const [amount, reason] of attempts) {
+    for (const [amount, reason, status, message] of attempts) {
       const res = await change(h, s, amount, reason);
-      assert.equal(res.status, 403, `${amount} ${reason}`);
+      assert.equal(res.status, status, `${amount} ${reason}`);
       assert.equal(res.body.success, false);
+      if (message) assert.match(res.body.message ?? '', message);
     }
     assert.equal(await balance(h, s), 0);
     assert.equal(await ledgerSum(h, s), 0);
   });
 
-  test('the reward amounts follow the settings record', async () => {
+  test('the reward amounts follow the settings record; an app with older settings is told the new amount', async () => {
     const s = await h.register('settings@example.com');
     await updateSettings(h.ctx.db, { dailyLoginCoin: 7 });
-    assert.equal((await change(h, s, 2, 'Günlük Giriş')).status, 403);
+    const stale = await change(h, s, 2, 'Günlük Giriş');
+    assert.equal(stale.status, 400);
+    assert.equal(stale.body.message, 'Günlük giriş ödülü artık 7 coin. Uygulamayı yeniden açıp tekrar deneyin.');
     assert.equal((await change(h, s, 7, 'Günlük Giriş')).body.data, 7);
     await updateSettings(h.ctx.db, { dailyLoginCoin: 2 });
   });

@@ -7,7 +7,7 @@ import { ApiError, messages } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
 import { eliminate_joker_reason, grantEliminateCredit } from './eliminate_joker.ts';
 import { serviceDate } from './service_day.ts';
-import { readSettings } from './settings_store.ts';
+import { readSettings, type AppSettings } from './settings_store.ts';
 
 export const daily_login_reason = 'Günlük Giriş';
 export const ad_reward_reason = 'Reklam İzleme Ödülü';
@@ -53,17 +53,31 @@ export async function applyCoinChange(
 }
 
 /**
+ * The reward a positive change claims by its reason; any other reason is forbidden. An amount
+ * other than today's setting comes from an app still holding older settings: it is refused with
+ * a message the app shows (a 403 would read as a missing permission).
+ */
+export function rewardKind(reason: string, usedCoin: number, settings: AppSettings): CoinKind {
+  const rewards = [
+    { reason: daily_login_reason, kind: 'daily_login', amount: settings.dailyLoginCoin, name: 'Günlük giriş ödülü' },
+    { reason: ad_reward_reason, kind: 'ad_reward', amount: settings.adRewardCoin, name: 'Reklam izleme ödülü' },
+  ] as const;
+  const reward = rewards.find((r) => r.reason === reason);
+  if (reward === undefined) throw new ApiError(403, messages.forbidden);
+  if (usedCoin !== reward.amount) {
+    throw new ApiError(400, `${reward.name} artık ${reward.amount} coin. Uygulamayı yeniden açıp tekrar deneyin.`);
+  }
+  return reward.kind;
+}
+
+/**
  * A change asked for by the client. Spending is open to any reason; earning only for the two
  * rewards the app grants, with their exact amounts and limits, so no client can credit itself.
  */
 export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string): Promise<number> {
   const settings = await readSettings(db);
   const day = serviceDate(now, timeZone, settings.dailyResetHour);
-  let kind: CoinKind;
-  if (usedCoin < 0) kind = 'spend';
-  else if (reason === daily_login_reason && usedCoin === settings.dailyLoginCoin) kind = 'daily_login';
-  else if (reason === ad_reward_reason && usedCoin === settings.adRewardCoin) kind = 'ad_reward';
-  else throw new ApiError(403, messages.forbidden);
+  const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
   // The eliminate joker's payment buys one elimination on today's exam. A price other than the
   // current one (a stale client) is refused, so no coins go for nothing.
   const isEliminate = kind === 'spend' && reason === eliminate_joker_reason;

@@ -17,6 +17,7 @@ import { AnnouncementService } from '../../services/announcement_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
 import { SettingsService } from '../../services/settings_service';
+import { ObservableValue } from '../../services/observable_value';
 import { UserService } from '../../services/user_service';
 import { ScreenState } from '../screen_state';
 import { timeUntil } from './countdown';
@@ -86,27 +87,15 @@ export const defaultHomeNavigation: HomeNavigation = {
   openLeaderboardTab: () => void replace(navigatorKey, 'Main', { initialIndex: 2, transition: 'none' }),
 };
 
-/** A value that changes every second, kept apart so that a tick redraws only the countdown. */
-export class TimeLeft {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
+/** The time left until the exam, kept apart so that a tick redraws only the countdown. */
+export class TimeLeft extends ObservableValue<number> {
+  constructor() {
+    super(0);
+  }
 
   get ms(): number {
     return this.value;
   }
-
-  update(ms: number): void {
-    if (ms === this.value) return;
-    this.value = ms;
-    this.listeners.forEach((l) => l());
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): number => this.value;
 }
 
 /**
