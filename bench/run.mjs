@@ -202,9 +202,9 @@ try {
 }
 await browser.close();
 
-notMeasured('tap to next question', 'the quiz screen is not on this branch yet');
-notMeasured('React commits per quiz tick', 'the quiz screen is not on this branch yet');
-notMeasured('leaderboard 1,000 rows vs 100', 'the leaderboard list is not on this branch yet');
+notMeasured('tap to next question', 'the quiz screen is still a placeholder on this branch');
+notMeasured('React commits per quiz tick', 'the quiz screen is still a placeholder on this branch');
+notMeasured('leaderboard 1,000 rows vs 100', 'needs a board seeded with 1,000 ranked users; not built yet');
 
 // ---- the development server under load
 try {
