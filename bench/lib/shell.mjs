@@ -30,27 +30,33 @@ function liveProbe() {
     timers.delete(id);
     ci.call(window, id);
   };
-  const listeners = [];
+  // Weak references only: the probe must not keep alive what it counts.
+  let listeners = [];
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   const captureOf = (options) => (typeof options === 'boolean' ? options : Boolean(options?.capture));
   EventTarget.prototype.addEventListener = function (type, fn, options) {
     const capture = captureOf(options);
-    if (fn && !listeners.some((l) => l.target.deref() === this && l.type === type && l.fn === fn && l.capture === capture)) {
-      listeners.push({ target: new WeakRef(this), type, fn, capture });
+    if (fn && !listeners.some((l) => l.target.deref() === this && l.type === type && l.fn.deref() === fn && l.capture === capture)) {
+      listeners.push({ target: new WeakRef(this), type, fn: new WeakRef(fn), capture });
     }
     return add.call(this, type, fn, options);
   };
   EventTarget.prototype.removeEventListener = function (type, fn, options) {
     const capture = captureOf(options);
-    const i = listeners.findIndex((l) => l.target.deref() === this && l.type === type && l.fn === fn && l.capture === capture);
+    const i = listeners.findIndex((l) => l.target.deref() === this && l.type === type && l.fn.deref() === fn && l.capture === capture);
     if (i >= 0) listeners.splice(i, 1);
     return remove.call(this, type, fn, options);
   };
   // A listener counts while its target can still fire: the window, the document, or a node in
   // the page (one on a detached node goes with the node).
   const live = (target) => target !== undefined && (!(target instanceof Node) || target === document || target.isConnected);
-  window.__live = () => ({ timers: timers.size, listeners: listeners.filter((l) => live(l.target.deref())).length });
+  const label = (target) => (target === window ? 'window' : target === document ? 'document' : target instanceof Element ? target.tagName.toLowerCase() : target?.constructor?.name);
+  window.__live = () => {
+    listeners = listeners.filter((l) => l.target.deref() !== undefined);
+    const alive = listeners.filter((l) => live(l.target.deref()));
+    return { timers: timers.size, listeners: alive.length, listenerKinds: alive.map((l) => `${label(l.target.deref())}:${l.type}`) };
+  };
   window.__tapAt = null;
   add.call(window, 'pointerdown', () => (window.__tapAt = performance.now()), true);
 }
@@ -91,11 +97,22 @@ async function switchTab(page, index) {
   );
 }
 
+/** The kinds of listener (target:type) more numerous in the second list. */
+function gained(before, after) {
+  const count = new Map();
+  for (const kind of before) count.set(kind, (count.get(kind) ?? 0) - 1);
+  for (const kind of after) count.set(kind, (count.get(kind) ?? 0) + 1);
+  const more = [...count].filter(([, n]) => n > 0).map(([kind, n]) => `${kind} +${n}`);
+  return more.length ? `; gained: ${more.join(', ')}` : '';
+}
+
 async function settle(page) {
   await page.waitForTimeout(1500);
 }
 
 async function liveState(page, cdp) {
+  // The pointer left resting on a tab keeps that tab's hover listener: park it on the header.
+  await page.mouse.move(1, 1);
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -126,8 +143,14 @@ export async function measureShell({ browser, serverUrl, runs, throttle, viewpor
   };
   await roundTrip(true);
   const first = await liveState(page, cdp);
-  for (let i = 1; i < ROUND_TRIPS; i += 1) await roundTrip(i < runs);
-  const last = await liveState(page, cdp);
+  // The heap after each trip tells steady growth (something kept per visit) from a one-off cache.
+  const heaps = [first.heap];
+  let last = first;
+  for (let i = 1; i < ROUND_TRIPS; i += 1) {
+    await roundTrip(i < runs);
+    last = await liveState(page, cdp);
+    heaps.push(last.heap);
+  }
   await context.close();
 
   return [
@@ -144,7 +167,7 @@ export async function measureShell({ browser, serverUrl, runs, throttle, viewpor
       unit: '',
       value: last.listeners - first.listeners,
       absMax: 0,
-      note: `after one: ${first.listeners}, after ${ROUND_TRIPS}: ${last.listeners}`,
+      note: `after one: ${first.listeners}, after ${ROUND_TRIPS}: ${last.listeners}${gained(first.listenerKinds, last.listenerKinds)}`,
     },
     {
       name: `JS heap after ${ROUND_TRIPS} round trips`,
@@ -152,7 +175,7 @@ export async function measureShell({ browser, serverUrl, runs, throttle, viewpor
       value: last.heap / 1048576,
       baseline: first.heap / 1048576,
       ratioMax: 1.05,
-      note: 'baseline column: the heap after the first round trip',
+      note: `baseline column: after the first round trip; after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')}`,
     },
   ];
 }
