@@ -9,11 +9,32 @@ import { useAppTheme } from '../theme/theme_context';
 // waits only for what the splash uses. The splash starts the load; the pages are in by the time
 // it routes.
 type Later = typeof AfterSplash;
+const RETRY_MS = 2000;
 let loading: Promise<Later> | null = null;
-const load = (): Promise<Later> => (loading ??= import('../screens/after_splash'));
+
+/** One load at a time; a failed one (no connection to the site) is forgotten, to be tried again. */
+function load(): Promise<Later> {
+  loading ??= import('../screens/after_splash').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+/** A page that is needed waits for its code for as long as it takes: the page appears once the site answers. */
+async function loadWhenReachable(): Promise<Later> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
 
 export function preloadLaterScreens(): void {
-  void load();
+  // A failed early load costs nothing: the page loads again when it is shown.
+  load().catch(() => undefined);
 }
 
 /** The theme's background in the moment before a page's code has arrived. */
@@ -23,7 +44,7 @@ function Pending() {
 }
 
 function later<K extends keyof Later>(name: K): Later[K] {
-  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
+  const Lazy = lazy(async () => ({ default: (await loadWhenReachable())[name] as ComponentType<object> }));
   function LaterScreen(props: object) {
     return (
       <Suspense fallback={<Pending />}>
