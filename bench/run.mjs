@@ -48,6 +48,10 @@ if (BUILD) {
   fs.writeFileSync(envFile, e2eEnv.replace(/^API_URL_DEV=.*$/m, `API_URL_DEV=http://127.0.0.1:${SERVER_PORT}/api`));
   buildPelora(root, dirs, envFile);
   buildBaseline(root, dirs);
+  // --no-build runs measure these builds: the file says which commit they came from.
+  const status = spawnSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).stdout.trim();
+  const head = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
+  fs.writeFileSync(path.join(work, 'built-from.txt'), status ? `${head}+changes` : head);
 }
 
 // ---- bundle figures
@@ -218,7 +222,8 @@ const { printReport } = await import('./lib/report.mjs');
 const report = printReport(figures, { runs: RUNS, throttle: THROTTLE });
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
 const file = path.join(root, 'artifacts', 'bench', `${stamp}.json`);
-const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim();
+const builtFrom = path.join(work, 'built-from.txt');
+const commit = fs.existsSync(builtFrom) ? fs.readFileSync(builtFrom, 'utf8') : 'unknown';
 fs.writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), commit, runs: RUNS, throttle: THROTTLE, figures: report }, null, 2));
 console.log(`\nWritten: ${path.relative(root, file)}  (compare two runs: node bench/compare.mjs A.json B.json)`);
 process.exit(0);
