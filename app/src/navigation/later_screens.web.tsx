@@ -23,11 +23,13 @@ function load(): Promise<Later> {
 
 /** A page that is needed waits for its code for as long as it takes: the page appears once the site answers. */
 async function loadWhenReachable(): Promise<Later> {
-  for (;;) {
+  for (let attempt = 0; ; attempt += 1) {
     try {
       return await load();
     } catch {
-      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      // The failure may be an early load's, from before the site answered again: retry at once,
+      // then pause between attempts.
+      if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
     }
   }
 }
