@@ -104,7 +104,7 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   // The stand-alone store from the home screen's coin button: its own back button and bar.
   await page.getByRole('tablist').getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
   await expectHomeDashboard(page);
-  await page.getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
+  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
   const standAlone = page.getByTestId('coin-screen');
   await expect(standAlone.getByTestId('coin-balance')).toHaveText('7');
   await expect(standAlone.getByRole('button', { name: 'Alındı' })).toBeVisible();
@@ -115,7 +115,7 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expectHomeDashboard(page);
 
   // Its bar opens a new shell on the tapped tab in place of everything below.
-  await page.getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
+  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
   await page.getByTestId('coin-screen').getByRole('tab', { name: 'Liderlik', exact: true }).click();
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
   await expect(page.getByTestId('main-navigation-screen')).toHaveCount(1);

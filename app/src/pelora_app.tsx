@@ -17,7 +17,9 @@ import {
   CoinStoreRoute,
   LoginScreen,
   MainNavigationScreen,
+  MyExamDetailRoute,
   OnboardingScreen,
+  QuestionResultRoute,
   QuizScreen,
   RegisterScreen,
   ResultScreen,
@@ -94,6 +96,8 @@ export function RootNavigator() {
         <Stack.Screen component={SettingsScreen} name="Settings" />
         <Stack.Screen component={CoinStoreRoute} name="CoinStore" />
         <Stack.Screen component={CoinHistoryScreen} name="CoinHistory" />
+        <Stack.Screen component={MyExamDetailRoute} name="MyExamDetail" />
+        <Stack.Screen component={QuestionResultRoute} name="QuestionResult" />
         <Stack.Screen
           component={ModalRoute}
           name="Modal"
@@ -119,9 +123,10 @@ export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
     <SafeAreaProvider>
       <AppThemeProvider scheme={scheme}>
         <View style={styles.root}>
+          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+          <StatusBar style="auto" />
           <RootNavigator />
           <ToastOverlay />
-          <StatusBar style="auto" />
         </View>
       </AppThemeProvider>
     </SafeAreaProvider>

@@ -1,3 +1,5 @@
+import type { CompletedExamJson, QuestionSummaryJson } from '../models/exam';
+
 /**
  * Every route of the root stack and its parameters. `Modal` is the one route behind every
  * dialog and bottom sheet.
@@ -22,6 +24,10 @@ export type RootStackParamList = {
   CoinStore: { showBackButton: boolean };
   /** Every coin transaction of the user. */
   CoinHistory: undefined;
+  /** One completed exam's questions; the exam record as its JSON. */
+  MyExamDetail: { exam: CompletedExamJson };
+  /** One question of a completed exam: `index` into the list its detail showed (from 0). */
+  QuestionResult: { questions: QuestionSummaryJson[]; index: number; examName: string };
   Modal: { modalId: string };
 };
 

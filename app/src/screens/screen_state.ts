@@ -51,6 +51,12 @@ export abstract class ScreenState<S extends object> {
     return cancel;
   }
 
+  /** Listens to an observable until the screen goes away. */
+  protected listen(source: { addListener(l: () => void): void; removeListener(l: () => void): void }, listener: () => void): void {
+    source.addListener(listener);
+    this.onDispose(() => source.removeListener(listener));
+  }
+
   /** Registers anything else to release with the screen (listeners, subscriptions). */
   protected onDispose(release: () => void): void {
     this.disposers.push(release);

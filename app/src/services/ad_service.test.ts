@@ -296,6 +296,28 @@ describe('interstitial and rewarded ads', () => {
     expect(service.isInterstitialLoaded).toBe(false);
     expect(ads.interstitialLoads).toHaveLength(1);
   });
+
+  it('a second interstitial load releases the waiting ad, but never the one on screen', async () => {
+    const { ads, service } = setUp();
+    await service.loadInterstitialAd();
+    await service.loadInterstitialAd();
+    const first = ads.fillInterstitial();
+    const second = ads.fillInterstitial();
+    expect(first.disposed).toBe(true);
+    expect(second.disposed).toBe(false);
+
+    const dismissed = jest.fn();
+    service.showInterstitialAd(dismissed, jest.fn());
+    // A load that was started before the show arrives while the ad is still up.
+    await service.loadInterstitialAd();
+    const third = ads.fillInterstitial();
+    expect(second.disposed).toBe(false);
+    second.dismiss();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    expect(second.disposed).toBe(true);
+    expect(third.disposed).toBe(false);
+    expect(service.isInterstitialLoaded).toBe(true);
+  });
 });
 
 it('initialises the network once', async () => {

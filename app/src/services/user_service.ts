@@ -8,6 +8,9 @@ import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
 import { callWithSession } from './service_call';
 
+/** The message of a coin update whose 200 answer carried none of its own. */
+export const COIN_UPDATE_SUCCESS_MESSAGE = 'Coin kullanımı başarılı';
+
 export interface UserServiceDeps {
   api?: ApiService;
   storage?: SessionSource;
@@ -68,7 +71,7 @@ export class UserService {
     return callWithSession(
       this.storage,
       (token) => this.api.post('/User/updateCoin', dto.toJson(), { token }),
-      { kind: 'data', convert: readInt, message: { serverOr: 'Coin kullanımı başarılı' } },
+      { kind: 'data', convert: readInt, message: { serverOr: COIN_UPDATE_SUCCESS_MESSAGE } },
       { failure: 'Coin kullanılamadı', error: 'Coin güncellenirken bir hata oluştu' },
     );
   }

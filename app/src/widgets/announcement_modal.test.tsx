@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Image } from 'react-native';
 
 import { FakeLinking } from '../platform/linking/fake';
+import { iconName } from '../test/icons';
 import { AnnouncementModal, _launchUrl } from './announcement_modal';
 
 const base = {
@@ -42,10 +43,11 @@ it('with everything shows picture and text; "Detaylar" opens the link and closes
   await waitFor(() => expect(linking.opened).toHaveLength(2));
 });
 
-it('replaces a picture that fails to load with the grey box', async () => {
+it('replaces a picture that fails to load with the grey box and a crossed-out picture', async () => {
   show({ announcementImageUrl: 'https://example.test/missing.png' });
   fireEvent(screen.getByTestId('announcement-image').findByType(Image), 'error');
-  expect(await screen.findByTestId('announcement-image-fallback')).toBeTruthy();
+  const fallback = await screen.findByTestId('announcement-image-fallback');
+  expect(iconName(fallback, 'announcement-image-fallback-icon')).toBe('hide-image');
 });
 
 it.each([

@@ -37,7 +37,7 @@ export function AnnouncementModal(props: { settings: AnnouncementFields; onClose
         >
           {imageFailed ? (
             <View style={[styles.image, styles.imageFallback]} testID="announcement-image-fallback">
-              <MaterialIcons color="#9E9E9E" name="broken-image" size={48} />
+              <MaterialIcons color="#9E9E9E" name="hide-image" size={48} testID="announcement-image-fallback-icon" />
             </View>
           ) : (
             <Image onError={() => setImageFailed(true)} resizeMode="cover" source={{ uri: imageUrl }} style={styles.image} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { iconName } from '../test/icons';
 import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
 
 function messages(): string[] {
@@ -64,12 +65,34 @@ describe('AppToast', () => {
     expect(messages()).toEqual([]);
   });
 
-  it('closes at once from the close button, even while entering', () => {
+  it.each([
+    ['40 % into the entrance', 120, 120],
+    ['just after it appeared', 30, 30],
+    ['once fully shown', 1000, TOAST_ANIMATION_MS],
+  ])('closed %s, it retraces from where it stands, over the time already played', (_when, closeAt, leaving) => {
     act(() => AppToast.success('Kaydedildi'));
-    advance(100);
+    advance(closeAt);
+    const banner = screen.getByTestId('toast-success');
+    const before = StyleSheet.flatten(banner.props.style);
     fireEvent.press(screen.getByLabelText('Kapat'));
-    advance(TOAST_ANIMATION_MS);
+    // No jump: the leave starts from the entrance's current opacity and offset.
+    advance(1);
+    const after = StyleSheet.flatten(screen.getByTestId('toast-success').props.style);
+    expect(after.opacity).toBeLessThanOrEqual(before.opacity);
+    expect(after.opacity).toBeGreaterThan(before.opacity - 0.1);
+    advance(leaving - 2);
+    expect(messages()).toEqual(['Kaydedildi']);
+    advance(1);
     expect(messages()).toEqual([]);
+  });
+
+  it.each([
+    ['error', () => AppToast.error('Hata'), 'error'],
+    ['warning', () => AppToast.warning('Uyarı'), 'warning'],
+    ['success', () => AppToast.success('Tamam'), 'check-circle'],
+  ])('the %s toast shows its filled, rounded mark', (type, show, icon) => {
+    act(show);
+    expect(iconName(screen.getByTestId(`toast-${type}`), 'app-toast-icon')).toBe(icon);
   });
 
   it('removes a toast once when closed just before its timer fires', () => {

@@ -18,8 +18,8 @@ export enum ToastType {
 // the same families reach only 2.2 to 3.8, so the banners use their darker shades.
 const KIND: Record<ToastType, { banner: string; tile: string; icon: ToastIcon }> = {
   [ToastType.success]: { banner: '#047857', tile: '#065F46', icon: 'check-circle' },
-  [ToastType.error]: { banner: '#DC2626', tile: '#B91C1C', icon: 'error-outline' },
-  [ToastType.warning]: { banner: '#B45309', tile: '#92400E', icon: 'warning-amber' },
+  [ToastType.error]: { banner: '#DC2626', tile: '#B91C1C', icon: 'error' },
+  [ToastType.warning]: { banner: '#B45309', tile: '#92400E', icon: 'warning' },
 };
 
 export const TOAST_DURATION_MS = 3000;
@@ -29,7 +29,8 @@ const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 /**
  * One toast's life: entering (300 ms), shown, leaving (300 ms), removed. The timer counts
  * from the moment the banner appears; a tap on the close button leaves at once, reversing the
- * entrance from where it stands. The entry is removed exactly once.
+ * entrance from where it stands over the share of the 300 ms already played. The entry is
+ * removed exactly once.
  */
 export class ToastEntry {
   readonly progress = new Animated.Value(0);
@@ -48,7 +49,7 @@ export class ToastEntry {
   start(): void {
     if (this.phase !== 'new') return;
     this.phase = 'entering';
-    this.animateTo(1);
+    this.animateTo(1, TOAST_ANIMATION_MS);
     this.timer = setTimeout(() => this.dismiss(), TOAST_DURATION_MS);
   }
 
@@ -57,17 +58,18 @@ export class ToastEntry {
     this.phase = 'leaving';
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    this.progress.stopAnimation();
-    this.animateTo(0, () => {
-      this.phase = 'removed';
-      this.onRemoved(this);
+    this.progress.stopAnimation((value) => {
+      this.animateTo(0, value * TOAST_ANIMATION_MS, () => {
+        this.phase = 'removed';
+        this.onRemoved(this);
+      });
     });
   }
 
-  private animateTo(toValue: number, done?: () => void): void {
+  private animateTo(toValue: number, duration: number, done?: () => void): void {
     Animated.timing(this.progress, {
       toValue,
-      duration: TOAST_ANIMATION_MS,
+      duration,
       // The controller runs linearly; each property applies its own curve below.
       easing: Easing.linear,
       useNativeDriver: false,
@@ -171,7 +173,7 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       testID={`toast-${entry.type}`}
     >
       <View style={[styles.tile, { backgroundColor: kind.tile }]}>
-        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} />
+        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} testID="app-toast-icon" />
       </View>
       <Text style={styles.message}>{entry.message}</Text>
       <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={() => entry.dismiss()} style={styles.close}>

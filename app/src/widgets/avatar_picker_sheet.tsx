@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigator } from '../navigation/navigator';
@@ -13,8 +13,10 @@ const COLUMNS = 5;
 const GAP = 12;
 const PADDING = 20;
 const CELL_AVATAR_SIZE = 56;
-/** How far the sheet must be dragged down to close. */
-const DISMISS_DRAG = 80;
+/** A drag down closes the sheet past this share of its height, or when flung down this fast. */
+const DISMISS_SHARE = 0.25;
+const DISMISS_VELOCITY = 0.5; // logical pixels per millisecond
+const SETTLE_MS = 200;
 
 export interface AvatarPickerSheetProps {
   currentAvatarId: number;
@@ -30,21 +32,34 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
   const insets = useSafeAreaInsets();
   const [_selectedAvatarId, setSelectedAvatarId] = useState(currentAvatarId);
   const cell = (width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
+  const sheetHeight = height * 0.6;
+  // How far the sheet is pulled down from its place; it follows the finger, never above its place.
+  const [dragY] = useState(() => new Animated.Value(0));
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > DISMISS_DRAG) onClose();
-        },
-      }),
-    [onClose],
-  );
+  const drag = useMemo(() => {
+    const settleBack = () =>
+      Animated.timing(dragY, { toValue: 0, duration: SETTLE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => dragY.stopAnimation(),
+      onPanResponderMove: (_e, g) => dragY.setValue(Math.max(0, g.dy)),
+      // A sheet being dragged keeps the gesture (the grid's scroll must not take it over).
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_e, g) => {
+        // Closed from where the finger left it: the sheet's route slides it the rest of the way.
+        if (g.dy > sheetHeight * DISMISS_SHARE || (g.dy > 0 && g.vy > DISMISS_VELOCITY)) onClose();
+        else settleBack();
+      },
+      onPanResponderTerminate: settleBack,
+    });
+  }, [dragY, onClose, sheetHeight]);
 
   return (
-    <View style={[styles.sheet, { height: height * 0.6, backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]} testID="avatar-picker-sheet">
-      <View {...drag.panHandlers} style={styles.top}>
+    <Animated.View
+      style={[styles.sheet, { height: sheetHeight, backgroundColor: dark ? '#1C2333' : '#FFFFFF', transform: [{ translateY: dragY }] }]}
+      testID="avatar-picker-sheet"
+    >
+      <View {...drag.panHandlers} style={styles.top} testID="avatar-picker-drag-area">
         <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: colors.text }]}>Avatar Seç</Text>
@@ -79,7 +94,7 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
         </Pressable>
       </View>
       <View style={{ height: insets.bottom }} />
-    </View>
+    </Animated.View>
   );
 }
 

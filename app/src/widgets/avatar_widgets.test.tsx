@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { pressFinger } from '../test/gesture';
 import { AvatarPickerSheet } from './avatar_picker_sheet';
 import { AvatarWidget } from './avatar_widget';
 
@@ -53,7 +54,7 @@ describe('AvatarPickerSheet', () => {
   it('"Kaydet" without a tap returns the number it was opened with', () => {
     const results = openPicker(7);
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(results).toEqual([7]);
+    expect(results).toStrictEqual([7]);
   });
 
   it('moves the ring to the tapped cell and returns it', () => {
@@ -63,13 +64,58 @@ describe('AvatarPickerSheet', () => {
     expect(screen.getByLabelText('Avatar 30').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByLabelText('Avatar 7').props.accessibilityState).toEqual({ selected: false });
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(results).toEqual([30]);
+    expect(results).toStrictEqual([30]);
   });
 
   it('the close button returns nothing after taps', () => {
     const results = openPicker(7);
     fireEvent.press(screen.getByLabelText('Avatar 2'));
     fireEvent.press(screen.getByLabelText('Kapat'));
-    expect(results).toEqual([undefined]);
+    expect(results).toStrictEqual([undefined]);
+  });
+
+  describe('dragged by its top', () => {
+    // The sheet is 60 % of the test window's height; a quarter of it closes the sheet.
+    const sheetOffset = () => StyleSheet.flatten(screen.getByTestId('avatar-picker-sheet').props.style).transform?.[0]?.translateY;
+    const dragArea = () => screen.getByTestId('avatar-picker-drag-area');
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('follows the finger down, never above its place, and settles back when let go early', () => {
+      const results = openPicker(7);
+      const finger = pressFinger(dragArea(), 100, 20);
+      finger.moveTo(100, 40);
+      expect(finger.taken).toBe(true);
+      finger.moveTo(100, 100, 100);
+      expect(sheetOffset()).toBe(60);
+      finger.moveTo(100, 130, 100);
+      expect(sheetOffset()).toBe(90);
+      finger.moveTo(100, 0, 100);
+      expect(sheetOffset()).toBe(0);
+      finger.moveTo(100, 120, 400);
+      finger.lift();
+      expect(results).toStrictEqual([]);
+      act(() => jest.advanceTimersByTime(250));
+      expect(sheetOffset()).toBe(0);
+      expect(results).toStrictEqual([]);
+    });
+
+    // Each step: the finger's offset from where it pressed (x, y) and the time since the last step.
+    // The first step is the one that makes the sheet take the gesture; the drag counts from there.
+    it.each([
+      ['slowly past a quarter of its height', true, [[0, 10, 16], [0, 120, 300], [0, 250, 300]]],
+      ['slowly, short of a quarter', false, [[0, 10, 16], [0, 100, 300], [0, 180, 300]]],
+      ['down fast, though short', true, [[0, 10, 16], [0, 40, 16], [0, 90, 16]]],
+      ['down, then back up fast', false, [[0, 10, 16], [0, 120, 300], [0, 20, 16]]],
+      ['sideways', false, [[40, 10, 16], [240, 60, 300]]],
+    ] as const)('dragged %s, it closes with no choice: %s', (_how, closes, steps) => {
+      const results = openPicker(7);
+      fireEvent.press(screen.getByLabelText('Avatar 3'));
+      const finger = pressFinger(dragArea(), 100, 20);
+      for (const [dx, dy, ms] of steps) finger.moveTo(100 + dx, 20 + dy, ms);
+      finger.lift();
+      expect(results).toStrictEqual(closes ? [undefined] : []);
+    });
   });
 });

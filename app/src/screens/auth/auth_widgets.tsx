@@ -1,48 +1,84 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useId, useState } from 'react';
 import type { TextInputProps } from 'react-native';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import { FormKeyboard, FormKeyboardContext, useKeyboardOverlap } from './form_keyboard';
 
 const COVER = require('../../../assets/images/login-image.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The card of both sign-in screens: a fixed cover header and the form that scrolls under it. */
+const HEADER_HEIGHT = 340;
+/** The least height that still holds the cover's title and subtitle whole. */
+const HEADER_TEXT_HEIGHT = 160;
+/** What the form keeps in view while the keyboard is up: a field, its message and some room. */
+const MIN_FORM_IN_VIEW = 200;
+
+/**
+ * The cover header's height: 340, except while the keyboard is up and the window is too short to
+ * keep both it and some of the form in view; then it gives up what the form needs, and goes
+ * away altogether rather than cut its title.
+ */
+function headerHeight(roomAboveKeyboard: number, keyboardUp: boolean): number {
+  if (!keyboardUp) return HEADER_HEIGHT;
+  const left = Math.min(HEADER_HEIGHT, roomAboveKeyboard - MIN_FORM_IN_VIEW);
+  return left >= HEADER_TEXT_HEIGHT ? left : 0;
+}
+
+/**
+ * The card of both sign-in screens: a fixed cover header and the form that scrolls under it.
+ * While the keyboard is up the card ends above it and the focused field is kept in view.
+ */
 export function AuthCard(props: { titleLine1: string; titleLine2: string; subtitle: string; testID: string; children: ReactNode }) {
   const { dark, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const overlap = useKeyboardOverlap();
+  const [form] = useState(() => new FormKeyboard());
+  const attachScroll = useCallback((view: ScrollView | null) => form.attach(view), [form]);
+  const header = headerHeight(windowHeight - insets.top - overlap, overlap > 0);
   return (
-    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]} testID={props.testID}>
+    <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: overlap }]} testID={props.testID}>
       <View style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}>
-        <View style={styles.header}>
-          <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={StyleSheet.absoluteFill} />
-          <LinearGradient
-            colors={[withOpacity('#101622', 0.1), withOpacity('#101622', 0.55), withOpacity('#101622', 0.92)]}
-            style={StyleSheet.absoluteFill}
-          />
-          <View style={styles.badge}>
-            <MaterialIcons color="#FFFFFF" name="school" size={26} />
+        {header > 0 ? (
+          <View style={[styles.header, { height: header }]} testID="auth-header">
+            <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              colors={[withOpacity('#101622', 0.1), withOpacity('#101622', 0.55), withOpacity('#101622', 0.92)]}
+              style={StyleSheet.absoluteFill}
+            />
+            {header === HEADER_HEIGHT ? (
+              <View style={styles.badge}>
+                <MaterialIcons color="#FFFFFF" name="school" size={26} />
+              </View>
+            ) : null}
+            <View style={styles.headerText}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {props.titleLine1}
+                {'\n'}
+                <Text style={styles.titleAccent}>{props.titleLine2}</Text>
+              </Text>
+              <Text style={styles.subtitle}>{props.subtitle}</Text>
+            </View>
           </View>
-          <View style={styles.headerText}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {props.titleLine1}
-              {'\n'}
-              <Text style={styles.titleAccent}>{props.titleLine2}</Text>
-            </Text>
-            <Text style={styles.subtitle}>{props.subtitle}</Text>
-          </View>
-        </View>
+        ) : null}
         <ScrollView
-          contentContainerStyle={[styles.form, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.form, { paddingBottom: 24 + (overlap > 0 ? 0 : insets.bottom) }]}
           keyboardShouldPersistTaps="handled"
+          onLayout={(e) => form.viewportLaidOut(e.nativeEvent.layout.height)}
+          onScroll={(e) => form.scrolled(e.nativeEvent.contentOffset.y)}
+          ref={attachScroll}
+          scrollEventThrottle={16}
           style={styles.formScroll}
+          testID="auth-form"
         >
-          {props.children}
+          <FormKeyboardContext.Provider value={form}>{props.children}</FormKeyboardContext.Provider>
         </ScrollView>
       </View>
     </View>
@@ -65,8 +101,11 @@ export interface AuthFieldProps {
 export function AuthField({ hint, icon, value, onChangeText, error, secure, keyboard, onSubmitEditing }: AuthFieldProps) {
   const { dark, colors } = useAppTheme();
   const errorColor = '#EF4444';
+  const form = useContext(FormKeyboardContext);
+  const id = useId();
+  useEffect(() => () => form?.fieldRemoved(id), [form, id]);
   return (
-    <View style={styles.fieldBlock}>
+    <View onLayout={(e) => form?.fieldLaidOut(id, e.nativeEvent.layout)} style={styles.fieldBlock} testID={`field-${hint}`}>
       <View
         style={[
           styles.field,
@@ -79,7 +118,9 @@ export function AuthField({ hint, icon, value, onChangeText, error, secure, keyb
         <MaterialIcons color={colors.textMuted} name={icon} size={22} />
         <TextInput
           accessibilityLabel={hint}
+          onBlur={() => form?.fieldBlurred(id)}
           onChangeText={onChangeText}
+          onFocus={() => form?.fieldFocused(id)}
           onSubmitEditing={onSubmitEditing}
           placeholder={hint}
           placeholderTextColor={colors.textMuted}
@@ -165,7 +206,7 @@ export function SocialButtons({ onGoogle, onApple }: { onGoogle: () => void; onA
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center' },
   card: { flex: 1, width: '100%', maxWidth: 480, borderRadius: 32, overflow: 'hidden' },
-  header: { height: 340, justifyContent: 'flex-end', padding: 24, overflow: 'hidden' },
+  header: { justifyContent: 'flex-end', padding: 24, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     top: 28,

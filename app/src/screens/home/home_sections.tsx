@@ -10,6 +10,7 @@ import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CoinButton } from '../../widgets/coin_button';
+import { CrownIcon } from '../../widgets/crown_icon';
 import type { CountdownUnits } from './countdown';
 import { QUESTIONS_PER_TEST, progressShare, todayTestState } from './today_test';
 
@@ -21,6 +22,7 @@ const GOLD = BrandColors.gold;
 const SILVER = BrandColors.silver;
 const GREEN = BrandColors.correct;
 const TELEGRAM_BLUE = '#229ED9';
+const PICTURE_SHADE = [withOpacity(BrandColors.darkBackground, 0.15), withOpacity(BrandColors.darkBackground, 0.92)] as const;
 
 function usePalette() {
   const { dark, colors } = useAppTheme();
@@ -93,7 +95,7 @@ export function ChampionCard({ champion }: { champion: YesterdayChampionDto }) {
       <View style={styles.championAvatar}>
         <AvatarWidget avatarId={champion.avatarId} showBorder size={50} />
         <View style={styles.crown}>
-          <MaterialIcons color="#FDE68A" name="workspace-premium" size={20} />
+          <CrownIcon color="#FDE68A" size={20} testID="champion-crown" />
         </View>
       </View>
       <View style={styles.championText}>
@@ -121,23 +123,18 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
   const resume = stage === 'inProgress';
   const answered = dashboard?.completedQuestionCount ?? 0;
   const accent = completed ? GREEN : BrandColors.brand;
+  const badge = (
+    <View style={[styles.testBadge, { backgroundColor: accent }]}>
+      <Text style={styles.testBadgeText}>{completed ? '✅ Günün Testi' : '🔥 Günün Testi'}</Text>
+    </View>
+  );
   return (
     <Card style={[styles.testCard, { borderColor: withOpacity(accent, 0.35) }]}>
-      {completed ? null : (
-        <View style={styles.testPicture}>
-          <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={[StyleSheet.absoluteFill, styles.pictureImage]} />
-          <LinearGradient colors={[withOpacity(p.card, 0), p.card]} style={StyleSheet.absoluteFill} />
-        </View>
-      )}
-      <View style={styles.testBody}>
-        <View style={[styles.testBadge, { backgroundColor: accent }]}>
-          <Text style={styles.testBadgeText}>{completed ? '✅ Günün Testi' : '🔥 Günün Testi'}</Text>
-        </View>
-        <Text style={[styles.testTitle, { color: p.text }]}>{completed ? 'Tebrikler! 🎉' : 'Bugün Hazır mısın?'}</Text>
-        <Text style={[styles.testSubtitle, { color: p.muted }]}>
-          {completed ? 'Bugünün testini tamamladın!' : 'Günlük testini çöz ve rakiplerini geç!'}
-        </Text>
-        {completed ? (
+      {completed ? (
+        <View style={styles.testBody}>
+          {badge}
+          <Text style={[styles.testTitle, { color: p.text }]}>Tebrikler! 🎉</Text>
+          <Text style={[styles.testSubtitle, { color: p.muted }]}>Bugünün testini tamamladın!</Text>
           <View style={[styles.donePanel, { backgroundColor: withOpacity(GREEN, 0.12), borderColor: withOpacity(GREEN, 0.35) }]}>
             <MaterialIcons color={GREEN} name="check-circle" size={28} />
             <View style={styles.flex}>
@@ -145,8 +142,18 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
               <Text style={[styles.doneSubtitle, { color: p.muted }]}>Yarın tekrar bekliyoruz</Text>
             </View>
           </View>
-        ) : (
-          <>
+        </View>
+      ) : (
+        <>
+          {/* The picture darkens towards its foot in both themes, so its white texts stay legible. */}
+          <View style={styles.testPicture} testID="test-card-picture">
+            <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={[StyleSheet.absoluteFill, styles.pictureImage]} />
+            <LinearGradient colors={PICTURE_SHADE} style={StyleSheet.absoluteFill} testID="test-card-shade" />
+            {badge}
+            <Text style={[styles.testTitle, styles.onPicture]}>Bugün Hazır mısın?</Text>
+            <Text style={[styles.testSubtitle, styles.onPictureMuted]}>Günlük testini çöz ve rakiplerini geç!</Text>
+          </View>
+          <View style={styles.testBody}>
             <View style={styles.progressRow}>
               <Text style={[styles.progressLabel, { color: p.muted }]}>İlerleme</Text>
               <Text style={[styles.progressValue, { color: p.text }]}>
@@ -164,9 +171,9 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
               <MaterialIcons color="#FFFFFF" name={resume ? 'play-arrow' : 'play-circle-filled'} size={22} />
               <Text style={styles.startText}>{resume ? 'Devam Et' : 'Testi Başlat'}</Text>
             </Pressable>
-          </>
-        )}
-      </View>
+          </View>
+        </>
+      )}
     </Card>
   );
 }
@@ -208,8 +215,10 @@ const UNIT_TEXT_HEIGHT = 34;
 
 function CountdownUnit({ value, caption, highlighted }: { value: string; caption: string; highlighted: boolean }) {
   const p = usePalette();
-  // The first text stands still; only a change enters with the transition.
-  const [firstValue] = useState(value);
+  // The text shown first stands still; every later change, even back to an earlier text,
+  // enters with the transition. The change count keys the entering text.
+  const [shown, setShown] = useState({ value, changes: 0 });
+  if (shown.value !== value) setShown({ value, changes: shown.changes + 1 });
   return (
     <View
       accessibilityLabel={`${value} ${caption}`}
@@ -221,8 +230,8 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
       testID={`countdown-${caption}`}
     >
       <SlidingText
-        animate={value !== firstValue}
-        key={value}
+        animate={shown.changes > 0}
+        key={shown.changes}
         style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.text }]}
         text={value}
       />
@@ -235,7 +244,7 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
 
 /**
  * A changed unit enters in 300 ms: sliding down from half its height above its place with an
- * ease-out-back curve while fading in. Keyed by its text, so each new text starts afresh.
+ * ease-out-back curve while fading in. Keyed by the change, so each new text starts afresh.
  */
 function SlidingText({ text, style, animate }: { text: string; style: object; animate: boolean }) {
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
@@ -310,11 +319,11 @@ export function LeadersCard({ leaders, onAll }: { leaders: readonly LeaderboardD
 
 function LeaderRow({ leader, rank }: { leader: LeaderboardDto; rank: number }) {
   const p = usePalette();
-  const medal = rank === 1 ? GOLD : SILVER;
+  const crownColor = rank === 1 ? GOLD : SILVER;
   return (
     <View style={[styles.leaderRow, { backgroundColor: p.sunken }]} testID={`leader-row-${rank}`}>
-      <View style={[styles.rankBadge, { backgroundColor: withOpacity(medal, 0.18) }]}>
-        <MaterialIcons color={medal} name="workspace-premium" size={18} />
+      <View style={[styles.rankBadge, { backgroundColor: withOpacity(crownColor, 0.18) }]}>
+        <CrownIcon color={crownColor} size={18} testID={`rank-crown-${rank}`} />
       </View>
       <AvatarWidget avatarId={leader.avatarId} size={36} />
       <View style={styles.flex}>
@@ -357,14 +366,17 @@ const styles = StyleSheet.create({
   firstPill: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: withOpacity('#FFFFFF', 0.25), borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
   firstText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
   testCard: { padding: 0, overflow: 'hidden' },
-  testPicture: { position: 'absolute', top: 0, left: 0, right: 0, height: 180 },
+  // A dark ground under the faded picture keeps it the same in both themes.
+  testPicture: { height: 180, justifyContent: 'flex-end', padding: 20, gap: 10, backgroundColor: BrandColors.darkBackground },
   pictureImage: { opacity: 0.6, width: '100%', height: '100%' },
+  onPicture: { color: '#FFFFFF' },
+  onPictureMuted: { color: withOpacity('#FFFFFF', 0.85) },
   testBody: { padding: 20, gap: 10 },
   testBadge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   testBadgeText: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
-  testTitle: { fontSize: 24, fontWeight: '800', marginTop: 56 },
+  testTitle: { fontSize: 24, fontWeight: '800' },
   testSubtitle: { fontSize: 14 },
-  progressRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
   progressLabel: { fontSize: 13, fontWeight: '600' },
   progressValue: { fontSize: 13, fontWeight: '700' },
   progressTrack: { height: 6, borderRadius: 3, overflow: 'hidden' },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { withOpacity } from '../../theme/colors';
+import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { OnboardingBackgroundPainter } from './onboarding_background';
 import type { OnboardingData } from './onboarding_data';
@@ -48,6 +49,7 @@ export function OnboardingScreen() {
 
   return (
     <View style={styles.page} testID="onboarding-screen">
+      <DarkSceneStatusBar />
       <OnboardingBackgroundPainter accentColor={page.accentColor} controller={state._backgroundController} height={height} width={width} />
       <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
         <View style={styles.brand}>

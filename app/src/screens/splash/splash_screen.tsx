@@ -9,6 +9,7 @@ import { navigatorKey } from '../../app_globals';
 import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
+import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import { useScreenState } from '../screen_state';
 import { CentreGlow, FloatingOrbs, WavePainter } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
@@ -39,6 +40,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen">
+      <DarkSceneStatusBar />
       <WavePainter controller={state._waveController} height={height} width={width} />
       <FloatingOrbs controller={state._waveController} height={height} width={width} />
       <CentreGlow pulse={state._pulseController} />

@@ -7,8 +7,8 @@ import { useAppTheme } from '../../theme/theme_context';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The shared look of the failure dialogs: badge, title, message, buttons. */
-export function DialogFrame(props: { color: string; icon: IconName; title: string; message: string; children: ReactNode }) {
+/** The shared look of the dialogs: badge, title, message, an optional detail line, buttons. */
+export function DialogFrame(props: { color: string; icon: IconName; title: string; message: string; detail?: ReactNode; children: ReactNode }) {
   const { dark } = useAppTheme();
   return (
     <View
@@ -22,6 +22,7 @@ export function DialogFrame(props: { color: string; icon: IconName; title: strin
       </View>
       <Text style={[styles.title, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{props.title}</Text>
       <Text style={[styles.message, { color: dark ? '#94A3B8' : '#64748B' }]}>{props.message}</Text>
+      {props.detail}
       <View style={styles.buttons}>{props.children}</View>
     </View>
   );

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Environment } from '../../config/environment';
+import { Result } from '../../models/common/result';
+import type { CompletedExamDto } from '../../models/exam';
+import type { NativeAdHandle } from '../../platform/ads/types';
+import { ChangeNotifier } from '../../services/change_notifier';
+import { FakeWallet, completedExam, examSummary } from '../../test/exam_history_fixture';
+import { TEST_ENVIRONMENT, renderThemed } from '../../test/render';
+import { MyExamDetailScreen } from './my_exam_detail_screen';
+import { MyExamsScreen } from './my_exams_screen';
+
+class Premium extends ChangeNotifier {
+  constructor(public isPremium = false) {
+    super();
+  }
+}
+
+/** An ad pool that never has an ad: every slot stays empty and retries. */
+const emptyPool = { getPreloadedNativeAd: (): NativeAdHandle | null => null };
+const Card = ({ ad }: { ad: NativeAdHandle }) => <Text>{ad.headline}</Text>;
+
+function renderList(answers: Result<CompletedExamDto[]>[], options: { premium?: boolean; scheme?: 'light' | 'dark'; coins?: FakeWallet } = {}) {
+  const queue = [...answers];
+  const getAllCompletedExams = jest.fn(async () => queue.shift() ?? Result.fail<CompletedExamDto[]>('boş'));
+  const coins = options.coins ?? new FakeWallet(42);
+  const premium = new Premium(options.premium ?? false);
+  const openExam = jest.fn(async () => undefined);
+  const view = renderThemed(
+    <MyExamsScreen adSlot={{ adService: emptyPool, premium, Card }} deps={{ examService: { getAllCompletedExams }, coins, premium, navigation: { openExam }, now: () => new Date(2026, 11, 20, 12, 0) }} />,
+    options.scheme,
+  );
+  return { view, getAllCompletedExams, coins, openExam };
+}
+
+const FIVE = [
+  completedExam({ examId: 'a', name: 'Günün Testi 20 Aralık', point: 85, correctCount: 8, incorrectCount: 1, completedDate: '2026-12-20T09:05:00' }),
+  completedExam({ examId: 'b', name: 'Günün Testi 19 Aralık', point: 70, correctCount: 7, incorrectCount: 3, completedDate: '2026-12-19T23:59:00' }),
+  completedExam({ examId: 'c', point: 80, completedDate: '2026-12-18T12:00:00' }),
+  completedExam({ examId: 'd', point: 79, completedDate: null }),
+  completedExam({ examId: 'e', point: 0, completedDate: '2025-01-05T08:00:00' }),
+];
+
+/** The rows of the list in order: ad keys and exam ids. */
+function rowOrder(): string[] {
+  return screen
+    .getAllByTestId(/^(my_exams_native_|exam-card-)/)
+    .map((node) => String(node.props.testID).replace('exam-card-', ''));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Environment.load(() => TEST_ENVIRONMENT);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('MyExamsScreen', () => {
+  it('shows the two figures, the cards in the server order, and an ad card after every second one', async () => {
+    renderList([Result.ok(FIVE)]);
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(await screen.findByTestId('figure-Toplam')).toHaveTextContent(/^\S*Toplam5Çözülen Test$/);
+    expect(screen.getByTestId('figure-Ortalama')).toHaveTextContent(/^\S*Ortalama62\.8Genel Puan$/);
+    expect(rowOrder()).toEqual(['my_exams_native_top', 'a', 'b', 'my_exams_native_after_1', 'c', 'd', 'my_exams_native_after_3', 'e']);
+    expect(screen.getByRole('button', { name: 'Coin Mağazası, bakiye 42' })).toBeTruthy();
+  });
+
+  it('gives the best-score look from 80 points, and each card its date, counts and points', async () => {
+    renderList([Result.ok(FIVE)]);
+    const best = within(await screen.findByTestId('exam-card-a'));
+    expect(best.getByTestId('best-score-bar')).toBeTruthy();
+    expect(best.getByText('En İyi Skor')).toBeTruthy();
+    expect(best.getByText('85 Puan')).toBeTruthy();
+    expect(best.getByText('Bugün, 09:05')).toBeTruthy();
+    expect(best.getByText('8 Doğru')).toBeTruthy();
+    expect(best.getByText('1 Yanlış')).toBeTruthy();
+    expect(best.getByText('İNCELE')).toBeTruthy();
+    expect(within(screen.getByTestId('exam-card-c')).getByText('En İyi Skor')).toBeTruthy();
+    for (const id of ['b', 'd', 'e']) {
+      const card = within(screen.getByTestId(`exam-card-${id}`));
+      expect(card.queryByText('En İyi Skor')).toBeNull();
+      expect(card.queryByTestId('best-score-bar')).toBeNull();
+    }
+    expect(within(screen.getByTestId('exam-card-b')).getByText('Dün, 23:59')).toBeTruthy();
+    expect(within(screen.getByTestId('exam-card-e')).getByText('5 Ocak 2025')).toBeTruthy();
+  });
+
+  it('a premium user sees the cards alone', async () => {
+    renderList([Result.ok(FIVE)], { premium: true });
+    await screen.findByTestId('exam-card-a');
+    expect(rowOrder()).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('a tap on a card opens that exam', async () => {
+    const { openExam } = renderList([Result.ok(FIVE)]);
+    fireEvent.press(await screen.findByTestId('exam-card-b'));
+    expect(openExam).toHaveBeenCalledWith(FIVE[1]);
+  });
+
+  it('an empty history shows 0 and 0.0 and nothing below them', async () => {
+    renderList([Result.ok([])]);
+    expect(await screen.findByTestId('figure-Toplam')).toHaveTextContent(/^\S*Toplam0Çözülen Test$/);
+    expect(screen.getByTestId('figure-Ortalama')).toHaveTextContent(/^\S*Ortalama0\.0Genel Puan$/);
+    expect(screen.queryAllByTestId(/^(my_exams_native_|exam-card-)/)).toHaveLength(0);
+  });
+
+  it('a failed load shows its message; "Tekrar Dene" shows the spinner again, then the list', async () => {
+    const { getAllCompletedExams } = renderList([Result.fail(''), Result.ok(FIVE.slice(0, 1))], { scheme: 'dark' });
+    expect(await screen.findByText('Sınavlar yüklenemedi')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(await screen.findByTestId('exam-card-a')).toBeTruthy();
+    expect(getAllCompletedExams).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pull to refresh reloads the list in place', async () => {
+    const { getAllCompletedExams } = renderList([Result.ok(FIVE.slice(0, 1)), Result.ok(FIVE.slice(0, 3))]);
+    await screen.findByTestId('exam-card-a');
+    await act(async () => {
+      screen.getByTestId('my-exams-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('exam-card-c')).toBeTruthy());
+    expect(getAllCompletedExams).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the list', (coins: FakeWallet) => renderList([Result.ok(FIVE)], { coins }).view, 'exam-card-a'],
+    [
+      'the detail',
+      (coins: FakeWallet) =>
+        renderThemed(
+          <MyExamDetailScreen deps={{ examService: { getExamQuestions: async () => Result.ok(examSummary(['correct', 'wrong'])) }, coins }} exam={FIVE[0]} />,
+        ),
+      'question-card-2',
+    ],
+  ])('%s, opened and closed twice, leaves no balance listener and no timer behind', async (_case, open, shown) => {
+    const coins = new FakeWallet(5);
+    for (let i = 0; i < 2; i++) {
+      const view = open(coins);
+      await screen.findByTestId(shown);
+      expect(coins.listenerCount).toBe(1);
+      view.unmount();
+      expect(coins.listenerCount).toBe(0);
+      // What is due at once is the renderer's own clean-up; a slot's 2 s retry would still wait.
+      act(() => jest.advanceTimersByTime(0));
+      expect(jest.getTimerCount()).toBe(0);
+    }
+  });
+});

@@ -1,0 +1,167 @@
+import { navigatorKey } from '../../app_globals';
+import { Result } from '../../models/common/result';
+import type { CompletedExamDto } from '../../models/exam';
+import { push } from '../../navigation/navigator';
+import { coinProvider as appCoinProvider } from '../../services/coin_provider';
+import { ExamService } from '../../services/exam_service';
+import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
+import { ScreenState } from '../screen_state';
+import { formatCompletedDay } from './exam_dates';
+
+/** The balance shown in the header, and its change notifications. */
+export interface CoinBalance {
+  readonly coins: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+export interface MyExamsSnapshot {
+  exams: readonly CompletedExamDto[];
+  isLoading: boolean;
+  /** A pull-to-refresh in progress: the list stays and the pull indicator spins. */
+  isRefreshing: boolean;
+  errorMessage: string | null;
+  /** Bumped on every coin notification, so the view reads the new balance. */
+  coinVersion: number;
+}
+
+export interface MyExamsNavigation {
+  openExam(exam: CompletedExamDto): Promise<unknown>;
+}
+
+export interface MyExamsScreenDeps {
+  examService?: Pick<ExamService, 'getAllCompletedExams'>;
+  coins?: CoinBalance;
+  premium?: { readonly isPremium: boolean };
+  navigation?: MyExamsNavigation;
+  now?: () => Date;
+}
+
+export const defaultMyExamsNavigation: MyExamsNavigation = {
+  openExam: (exam) => push(navigatorKey, 'MyExamDetail', { exam: exam.toJson() }),
+};
+
+/** One row of the list under the figures: an exam card or a native ad card. */
+export type ExamListEntry =
+  | { kind: 'exam'; key: string; exam: CompletedExamDto }
+  | { kind: 'ad'; key: string };
+
+export const BEST_SCORE_POINTS = 80;
+
+/** Whether a card gets the best-score look (the blue bar and pill, the trophy). */
+export function isBestScore(exam: CompletedExamDto): boolean {
+  return exam.point >= BEST_SCORE_POINTS;
+}
+
+/**
+ * The cards under the figures: an ad first, then the exams with an ad after every second one
+ * but never after the last; no ads at all for premium users. Each ad's key names its place.
+ */
+export function _buildExamListWithAds(exams: readonly CompletedExamDto[], isPremium: boolean): ExamListEntry[] {
+  const entries: ExamListEntry[] = [];
+  const ad = (suffix: string) => {
+    if (!isPremium) entries.push({ kind: 'ad', key: `my_exams_native_${suffix}` });
+  };
+  const seen = new Set<string>();
+  if (exams.length > 0) ad('top');
+  exams.forEach((exam, i) => {
+    // The exam's id keeps a card's row when the list changes; a repeated id falls back to its place.
+    const key = seen.has(exam.examId) ? `exam_${exam.examId}_${i}` : `exam_${exam.examId}`;
+    seen.add(exam.examId);
+    entries.push({ kind: 'exam', key, exam });
+    if (i % 2 === 1 && i < exams.length - 1) ad(`after_${i}`);
+  });
+  return entries;
+}
+
+/** The completed tests of the day, their two figures, and the way into each one's questions. */
+export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
+  private readonly examService: Pick<ExamService, 'getAllCompletedExams'>;
+  private readonly coins: CoinBalance;
+  private readonly premium: { readonly isPremium: boolean };
+  private readonly navigation: MyExamsNavigation;
+  private readonly now: () => Date;
+
+  constructor(deps: MyExamsScreenDeps = {}) {
+    super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0 });
+    this.examService = deps.examService ?? new ExamService();
+    this.coins = deps.coins ?? appCoinProvider;
+    this.premium = deps.premium ?? appPremiumProvider;
+    this.navigation = deps.navigation ?? defaultMyExamsNavigation;
+    this.now = deps.now ?? (() => new Date());
+  }
+
+  get coinBalance(): number {
+    return this.coins.coins;
+  }
+
+  /** Read at every build: the screen does not listen to the premium flag. */
+  get isPremium(): boolean {
+    return this.premium.isPremium;
+  }
+
+  get total(): number {
+    return this.state.exams.length;
+  }
+
+  get average(): number {
+    const { exams } = this.state;
+    return exams.length === 0 ? 0 : exams.reduce((sum, exam) => sum + exam.point, 0) / exams.length;
+  }
+
+  /** The average as shown: one decimal, "." as separator. */
+  get averageText(): string {
+    return this.average.toFixed(1);
+  }
+
+  start(): void {
+    this.listen(this.coins, this._onCoinChanged);
+    void this._loadExams();
+  }
+
+  _onCoinChanged = (): void => {
+    if (!this.mounted) return;
+    this.set({ coinVersion: this.state.coinVersion + 1 });
+  };
+
+  /** The first load and "Tekrar Dene": the spinner replaces the content while it runs. */
+  _loadExams(): Promise<void> {
+    return this.load('isLoading');
+  }
+
+  /** Pull to refresh: the list stays in place under the pull indicator. */
+  _refreshExams(): Promise<void> {
+    if (this.state.isLoading || this.state.isRefreshing) return Promise.resolve();
+    return this.load('isRefreshing');
+  }
+
+  private async load(flag: 'isLoading' | 'isRefreshing'): Promise<void> {
+    if (!this.mounted) return;
+    this.set({ [flag]: true, errorMessage: null });
+    let result: Result<CompletedExamDto[]>;
+    try {
+      result = await this.examService.getAllCompletedExams();
+    } catch {
+      result = Result.fail<CompletedExamDto[]>('');
+    }
+    if (!this.mounted) return;
+    if (result.success && result.data) {
+      this.set({ [flag]: false, exams: result.data });
+    } else {
+      // The exams of an earlier load stay in memory, but the error view is what shows.
+      this.set({ [flag]: false, errorMessage: result.message || 'Sınavlar yüklenemedi' });
+    }
+  }
+
+  _formatDate(completedDate: Date | null): string {
+    return formatCompletedDay(completedDate, this.now());
+  }
+
+  _buildExamListWithAds(): ExamListEntry[] {
+    return _buildExamListWithAds(this.state.exams, this.isPremium);
+  }
+
+  openExam(exam: CompletedExamDto): void {
+    void this.navigation.openExam(exam);
+  }
+}

@@ -1,0 +1,73 @@
+import type { QuestionSummaryDto } from '../../models/exam';
+import { AdService } from '../../services/ad_service';
+import { ScreenState } from '../screen_state';
+
+/** The part of the ad service the question view uses. */
+export type InterstitialSource = Pick<AdService, 'loadInterstitialAd' | 'showInterstitialAd'>;
+
+/** The actions of the back button, the floating button and the system back. */
+export const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/**
+ * One question of a completed exam in full. Every way back goes through an interstitial for
+ * users who are not premium; the screen closes exactly once, when the ad is gone (or at once).
+ */
+export class QuestionResultScreenState extends ScreenState<object> {
+  private readonly adService: InterstitialSource;
+  // Set by the first way back: later ones (a second tap, the system back during the ad) wait.
+  private _leaving = false;
+  // Set when the screen closes itself: that removal is its own and must go through.
+  private _closing = false;
+
+  constructor(
+    readonly questions: readonly QuestionSummaryDto[],
+    readonly index: number,
+    readonly examName: string,
+    /** Pops this screen's route. */
+    private readonly close: () => void,
+    adService?: InterstitialSource,
+  ) {
+    super({});
+    this.adService = adService ?? AdService._instance;
+  }
+
+  get question(): QuestionSummaryDto | undefined {
+    return this.questions[this.index];
+  }
+
+  get questionNumber(): number {
+    return this.index + 1;
+  }
+
+  get subtitle(): string {
+    return `${this.question?.course || 'Genel'} • ${this.examName}`;
+  }
+
+  /** Whether the user's own (wrong) answer is shown under the right one. */
+  get showsUserAnswer(): boolean {
+    const q = this.question;
+    return q !== undefined && !q.isCorrect && !q.isEmpty;
+  }
+
+  start(): void {
+    // Ready for the way out; the service does nothing for premium users.
+    void this.adService.loadInterstitialAd().catch(() => undefined);
+  }
+
+  /** True once the screen closes itself: the view lets that removal through. */
+  get closing(): boolean {
+    return this._closing;
+  }
+
+  _handleBack(): void {
+    // Closing exactly once: a second way back must not close the screen below.
+    if (this._leaving) return;
+    this._leaving = true;
+    const leave = () => {
+      if (!this.mounted || this._closing) return;
+      this._closing = true;
+      this.close();
+    };
+    this.adService.showInterstitialAd(leave, leave);
+  }
+}
