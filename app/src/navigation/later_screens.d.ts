@@ -2,5 +2,5 @@
 // their own on the web (later_screens.web.tsx, which names each page of screens/after_splash).
 export * from '../screens/after_splash';
 
-/** Starts loading the pages after the splash, where they are not in the bundle. */
-export declare function preloadLaterScreens(): void;
+/** Loads the pages after the splash where they are not in the bundle: true once they are in. */
+export declare function preloadLaterScreens(): Promise<boolean>;

@@ -2,11 +2,12 @@ import type * as AfterSplash from '../screens/after_splash';
 import { lazyPages } from './lazy_pages';
 
 // The web build loads the pages after the splash as a chunk of their own, so the first paint
-// waits only for what the splash uses. The splash starts the load with its server check.
+// waits only for what the splash uses. The splash loads them with its server check, and routes
+// once both are done.
 const pages = lazyPages<typeof AfterSplash>(() => import('../screens/after_splash'));
 
-export function preloadLaterScreens(): void {
-  pages.preload();
+export function preloadLaterScreens(): Promise<boolean> {
+  return pages.preload();
 }
 
 export const LoginScreen = pages.page('LoginScreen');

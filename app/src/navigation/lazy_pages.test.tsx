@@ -18,14 +18,24 @@ describe('pages loaded on demand', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('one load for the preload and every page; a page shows once it is in', async () => {
+  it('a page shown before its code is in appears once it arrives; one load serves all', async () => {
     const { attempts, load } = flakyModule(0);
     const pages = lazyPages(load);
     const Page = pages.page('Page');
-    pages.preload();
+    const preloaded = pages.preload();
     render(<Page />);
     expect(await screen.findByText('giriş sayfası')).toBeTruthy();
+    await expect(preloaded).resolves.toBe(true);
     expect(attempts.count).toBe(1);
+  });
+
+  it('a page whose code is in shows in the same render, with no wait for a timer', async () => {
+    const { load } = flakyModule(0);
+    const pages = lazyPages(load);
+    await expect(pages.preload()).resolves.toBe(true);
+    const Page = pages.page('Page');
+    render(<Page />);
+    expect(screen.getByText('giriş sayfası')).toBeTruthy();
   });
 
   it('a failed early load is tried again when a page is shown: at once, then every two seconds', async () => {
@@ -33,8 +43,7 @@ describe('pages loaded on demand', () => {
     const { attempts, load } = flakyModule(3);
     const pages = lazyPages(load);
     const Page = pages.page('Page');
-    pages.preload();
-    await act(() => jest.advanceTimersByTimeAsync(0));
+    await expect(pages.preload()).resolves.toBe(false);
     expect(attempts.count).toBe(1);
 
     render(<Page />);

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
@@ -18,13 +18,17 @@ function Pending() {
  */
 export function lazyPages<M extends object>(loadModule: () => Promise<M>) {
   let loading: Promise<M> | null = null;
+  let loaded: M | null = null;
 
   // One load at a time; a failed one (no connection to the site) is forgotten, to be tried again.
   function load(): Promise<M> {
-    loading ??= loadModule().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    loading ??= loadModule().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   }
 
@@ -42,13 +46,20 @@ export function lazyPages<M extends object>(loadModule: () => Promise<M>) {
   }
 
   return {
-    preload(): void {
-      // A failed early load costs nothing: the page loads again when it is shown.
-      load().catch(() => undefined);
+    /** True once the pages are in; false when the load failed (it is tried again when asked). */
+    preload(): Promise<boolean> {
+      return load().then(
+        () => true,
+        () => false,
+      );
     },
     page<K extends keyof M>(name: K): M[K] {
       const Lazy = lazy(async () => ({ default: (await loadWhenReachable())[name] as ComponentType<object> }));
       function LaterPage(props: object) {
+        // Code already in is shown in the same frame; otherwise the page waits for it. Chosen once,
+        // so that the page is never mounted again when the code arrives.
+        const [Ready] = useState(() => (loaded ? (loaded[name] as ComponentType<object>) : null));
+        if (Ready) return <Ready {...props} />;
         return (
           <Suspense fallback={<Pending />}>
             <Lazy {...props} />

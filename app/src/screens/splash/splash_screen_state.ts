@@ -30,8 +30,8 @@ export interface SplashScreenDeps {
   showNetworkErrorDialog?: (onExit: () => void, onRetry: (close: () => void) => void) => void;
   appExit?: AppExitPort;
   navigator?: RootNavigator;
-  /** Starts loading the pages the splash can route to. */
-  preloadPages?: () => void;
+  /** Loads the pages the splash can route to: true once they are in. */
+  preloadPages?: () => Promise<boolean>;
 }
 
 class ServerTimeoutException extends Error {
@@ -70,7 +70,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   private readonly replaceWith: (target: SplashTarget, crossFade: boolean) => void;
   private readonly showDialog: (onExit: () => void, onRetry: (close: () => void) => void) => void;
   private readonly appExit: AppExitPort;
-  private readonly preloadPages: () => void;
+  private readonly preloadPages: () => Promise<boolean>;
 
   constructor(deps: SplashScreenDeps = {}) {
     super({ phase: 'animating' });
@@ -121,8 +121,6 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
       void this.adService()
         .fillAdPoolFromSplash()
         .catch(() => undefined);
-      // Loaded with the check, not earlier: evaluating them would hold up the entrance animation.
-      this.preloadPages();
       await this.checkAndRoute();
     } catch {
       this.fallBackToIntroduction();
@@ -131,9 +129,13 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
 
   /** The server check, then the route, or the no-connection dialog when it does not answer. */
   private async checkAndRoute(): Promise<void> {
+    // The pages to route to load with the check, not earlier (evaluating them would hold up the
+    // entrance animation); code that cannot be fetched is a site that cannot be reached.
+    const pages = this.preloadPages();
     const reachable = await this._checkServerConnection();
+    const pagesIn = reachable && (await pages);
     if (!this.mounted) return;
-    if (!reachable) {
+    if (!pagesIn) {
       this._showNetworkErrorDialog();
       return;
     }
