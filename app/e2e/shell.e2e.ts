@@ -70,9 +70,14 @@ test('a page pushed over the shell is closed by back and the home screen reloads
   page.on('request', (r) => {
     if (r.url().endsWith('/api/user/dashboard')) dashboards += 1;
   });
+  // Without an exam the quiz shows its error page, where back closes it at once (with an
+  // exam on screen, back asks first).
+  await page.route('**/api/exam/today', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Bakımdayız' }) }),
+  );
   await page.getByRole('button', { name: 'Testi Başlat' }).click();
-  await expect(page.getByTestId('quiz-screen')).toBeVisible();
-  await expectAccessible(page, 'quiz');
+  await expect(page.getByTestId('quiz-screen').getByText('Bakımdayız')).toBeVisible();
+  await expectAccessible(page, 'quiz error page');
   await page.goBack();
   await expect(page.getByTestId('quiz-screen')).toHaveCount(0);
   await expectHomeDashboard(page);

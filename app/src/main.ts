@@ -3,6 +3,7 @@ import { errorTrap as platformErrorTrap } from './platform/error_trap';
 import type { ErrorTrapPort } from './platform/error_trap/types';
 import type { Logger } from './platform/log';
 import { log as platformLog } from './platform/log';
+import { logUncaughtError } from './platform/log/uncaught_error';
 import { orientation as platformOrientation } from './platform/orientation';
 import type { OrientationPort } from './platform/orientation/types';
 import { push } from './platform/push';
@@ -10,6 +11,8 @@ import { AdService } from './services/ad_service';
 import { NotificationService } from './services/notification_service';
 import { PaymentService } from './services/payment_service';
 import { SettingsService } from './services/settings_service';
+
+export { logUncaughtError } from './platform/log/uncaught_error';
 
 /** The steps of start-up, in the order they run. Each step that is awaited may fail. */
 export interface StartupSteps {
@@ -43,11 +46,6 @@ export interface StartupDeps {
   logger?: Logger;
 }
 
-/** Writes an error nobody caught: two lines, nothing else. */
-export function logUncaughtError(logger: Logger, error: unknown, label = 'Uncaught error: '): void {
-  logger.error(`${label}${error instanceof Error ? error.toString() : String(error)}`);
-  logger.error(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
-}
 
 /**
  * The start-up sequence. Resolves true when the root may be shown; a failing step ends start-up

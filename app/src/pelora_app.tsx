@@ -1,6 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { CardStyleInterpolators, TransitionPresets, createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { ModalRoute, modalKindOf } from './navigation/modal_host';
 import { routeTracker } from './navigation/navigator';
 import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
-import { transitionOptions } from './navigation/transitions';
+import { SLIDE_TRANSITION, transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
 import {
   CoinHistoryScreen,
@@ -29,6 +29,7 @@ import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';
 import { ToastOverlay } from './widgets/app_toast';
+import { ScreenErrorBoundary } from './widgets/ui_error_boundary';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -75,7 +76,9 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Splash"
-        screenOptions={{ headerShown: false, ...TransitionPresets.SlideFromRightIOS, gestureEnabled: true }}
+        // A page that fails to render leaves an empty page; the rest of the app runs on.
+        screenLayout={({ children }) => <ScreenErrorBoundary>{children}</ScreenErrorBoundary>}
+        screenOptions={{ headerShown: false, ...SLIDE_TRANSITION }}
       >
         <Stack.Screen component={SplashScreen} name="Splash" />
         <Stack.Screen
@@ -90,7 +93,8 @@ export function RootNavigator() {
           name="Main"
           options={({ route }) => transitionOptions(route.params.transition)}
         />
-        <Stack.Screen component={QuizScreen} name="Quiz" />
+        {/* Its back gesture would close it; the quiz asks before leaving. */}
+        <Stack.Screen component={QuizScreen} name="Quiz" options={{ gestureEnabled: false }} />
         {/* Its back gesture would close it; the screen turns every back into the way home. */}
         <Stack.Screen component={ResultScreen} name="Result" options={{ gestureEnabled: false }} />
         <Stack.Screen component={SettingsScreen} name="Settings" />

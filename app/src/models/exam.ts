@@ -1,5 +1,5 @@
 import type { JsonValue } from './common/json';
-import { JsonReader, asList, formatLocalIsoDateTime, jsonText } from './common/json';
+import { JsonReader, asList, asString, formatLocalIsoDateTime, jsonText } from './common/json';
 
 const localIso = (date: Date | null): string | null => (date ? formatLocalIsoDateTime(date) : null);
 
@@ -179,6 +179,22 @@ export class CompleteUserExamResponseDto {
 
   toJson(): CompleteUserExamResponseJson {
     return { earnedPoint: this.earnedPoint, correctCount: this.correctCount, incorrectCount: this.incorrectCount, message: this.message };
+  }
+}
+
+/**
+ * The server's pick for the eliminate joker: the wrong options to remove, in display order.
+ * `eliminatedAnswerIds` is null when the server offers no pick (it has no such endpoint); the
+ * client then chooses from the options' "isCorrect".
+ */
+export class EliminatedAnswersDto {
+  constructor(readonly eliminatedAnswerIds: readonly string[] | null) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonValue): EliminatedAnswersDto {
+    const r = JsonReader.of(json, 'elenen şıklar');
+    return new EliminatedAnswersDto(Object.freeze(r.listOr('eliminatedAnswerIds', (v, i) => asString(v, `"eliminatedAnswerIds"[${i}]`), [])));
   }
 }
 

@@ -5,8 +5,14 @@ import type { CompletedExamJson, QuestionSummaryJson } from '../models/exam';
  * dialog and bottom sheet.
  */
 
-/** How a page enters (and leaves): the standard slide by default. */
-export type RouteTransition = 'fade' | 'none';
+/**
+ * How a page enters (and leaves), on every platform:
+ * - 'slide': the standard push slide from the right, the default of every page; name it where
+ *   the page arrives other than by a push and should still look pushed (`resetTo`);
+ * - 'fade': a 500 ms cross-fade (the splash to its first page, the introduction to login);
+ * - 'none': no animation in either direction.
+ */
+export type RouteTransition = 'slide' | 'fade' | 'none';
 
 export type RootStackParamList = {
   Splash: undefined;

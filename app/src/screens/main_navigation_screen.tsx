@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppTheme } from '../theme/theme_context';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { ScreenErrorBoundary } from '../widgets/ui_error_boundary';
 import { CoinScreen } from './coin/coin_screen';
 import { HomeScreen } from './home/home_screen';
 import { LeaderboardScreen } from './leaderboard/leaderboard_screen';
@@ -56,7 +57,8 @@ export function MainNavigationScreen({ route, navigation }: StackScreenProps<Roo
       <Animated.View style={[styles.track, { width: width * TAB_COUNT, transform: [{ translateX }] }]}>
         {visiblePages.map((index) => (
           <View key={index} style={[styles.tab, { left: index * width, width }]} testID={`tab-page-${index}`}>
-            {tabPage(index)}
+            {/* A tab page that fails leaves an empty page; the bar and the other tabs go on. */}
+            <ScreenErrorBoundary>{tabPage(index)}</ScreenErrorBoundary>
           </View>
         ))}
       </Animated.View>

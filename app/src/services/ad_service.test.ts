@@ -187,9 +187,14 @@ describe('premium', () => {
     expect(service.pooledNativeAdCount).toBe(1);
   });
 
-  it('skips interstitials but keeps rewarded ads', async () => {
-    const { ads, state, service } = setUp();
-    state.premium = true;
+  it.each([
+    ['a premium user', (t: ReturnType<typeof setUp>) => void (t.state.premium = true)],
+    ['a platform without an ad network', (t: ReturnType<typeof setUp>) => void (t.ads.hasAdNetwork = false)],
+  ])('%s: interstitials are skipped and complete at once, rewarded ads stay', async (_who, makeAdFree) => {
+    const t = setUp();
+    const { ads, service } = t;
+    makeAdFree(t);
+    expect(service.isAdFree).toBe(true);
     const loaded = jest.fn();
     const failed = jest.fn();
     await service.loadInterstitialAd({ onAdLoaded: loaded, onAdFailedToLoad: failed });
@@ -204,6 +209,18 @@ describe('premium', () => {
 
     await service.loadRewardedAd();
     expect(ads.rewardedLoads).toHaveLength(1);
+  });
+
+  it('without an ad network no native load is ever tried, whatever asks for one', async () => {
+    const { ads, service } = setUp();
+    ads.hasAdNetwork = false;
+    void service.fillAdPoolFromSplash();
+    void service._fillAdPool();
+    expect(service.getPreloadedNativeAd()).toBeNull();
+    service.onPremiumStatusChanged(false);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(ads.nativeLoadCount).toBe(0);
+    expect(ads.pendingNative).toBe(0);
   });
 });
 

@@ -109,6 +109,19 @@ export class AdService implements PremiumAdSink {
     return this.premium.isPremium;
   }
 
+  /** False on a platform without an ad network, which then tries no native or interstitial loads. */
+  get hasAdNetwork(): boolean {
+    return this.ads.hasAdNetwork;
+  }
+
+  /**
+   * No native and no interstitial ads: a premium user, or no ad network on this platform
+   * (which behaves as for a premium user in every ad place).
+   */
+  get isAdFree(): boolean {
+    return this.isPremium() || !this.hasAdNetwork;
+  }
+
   get nativeAdUnitId(): string {
     return Environment.admobNativeAndroid;
   }
@@ -148,7 +161,7 @@ export class AdService implements PremiumAdSink {
   }
 
   async fillAdPoolFromSplash(): Promise<void> {
-    if (this.isPremium()) return;
+    if (this.isAdFree) return;
     await this._fillAdPool();
   }
 
@@ -164,6 +177,7 @@ export class AdService implements PremiumAdSink {
   }
 
   async _preloadNativeAd(): Promise<void> {
+    if (!this.hasAdNetwork) return;
     if (this._isLoadingNativeAd || this._nativeAdPool.length >= NATIVE_POOL_SIZE) return;
     if (this._nativeAdFailureCount >= 3 && this._lastNativeAdFailure !== null) {
       const waitMs = (this._nativeAdFailureCount - 2) * 60_000;
@@ -214,7 +228,7 @@ export class AdService implements PremiumAdSink {
 
   /** Takes the oldest pooled ad; the caller owns it from now on and must dispose it. */
   getPreloadedNativeAd(): NativeAdHandle | null {
-    if (this.isPremium()) return null;
+    if (this.isAdFree) return null;
     const ad = this._nativeAdPool.shift();
     if (ad) {
       setTimeout(() => void this._fillAdPool(), REFILL_AFTER_TAKE_MS);
@@ -237,7 +251,7 @@ export class AdService implements PremiumAdSink {
   // ---- interstitial ----
 
   async loadInterstitialAd(options: FullScreenLoadOptions = {}): Promise<void> {
-    if (this.isPremium()) return;
+    if (this.isAdFree) return;
     const { onAdLoaded, onAdFailedToLoad, useTestAd = false } = options;
     const unit = useTestAd ? TEST_INTERSTITIAL_AD_UNIT_ID : this.interstitialAdUnitId;
     this.ads.loadInterstitialAd(unit, {
@@ -256,9 +270,9 @@ export class AdService implements PremiumAdSink {
     });
   }
 
-  /** True when showing started (or, for premium users, when nothing had to be shown). */
+  /** True when showing started (or, when ad-free, when nothing had to be shown). */
   showInterstitialAd(onDismissed: () => void, onFailed: () => void): boolean {
-    if (this.isPremium()) {
+    if (this.isAdFree) {
       onDismissed();
       return true;
     }

@@ -140,3 +140,28 @@ describe('ExamSummaryIncludeQuestionsDto', () => {
     expect(Object.keys(s.toJson())).toEqual(['userId', 'examId', 'completedDate', 'point', 'correctCount', 'incorrectCount', 'averagePointDiff', 'percentageAllUsers', 'questions']);
   });
 });
+
+describe('ExamService.eliminateWrongAnswers', () => {
+  it.each<[string, FakeReply, object]>([
+    ['the server pick', jsonReply(200, { success: true, data: { eliminatedAnswerIds: ['b', 'c', 'd'] } }), { success: true, data: { eliminatedAnswerIds: ['b', 'c', 'd'] } }],
+    ['no pick from a server without the endpoint (404)', jsonReply(404, { message: 'Not Found' }), { success: true, data: { eliminatedAnswerIds: null } }],
+    ['an HTML 404 as well', jsonReply(404, '<html>yok</html>'), { success: true, data: { eliminatedAnswerIds: null } }],
+    ['the server refusal', jsonReply(400, { success: false, message: 'Bu soru zaten cevaplanmış' }), { success: false, message: 'Bu soru zaten cevaplanmış' }],
+    ['a refusal without a message', jsonReply(500, {}), { success: false, message: 'Şıklar elenemedi' }],
+    ['ids that are not texts', jsonReply(200, { success: true, data: { eliminatedAnswerIds: [1, 2, 3] } }), { success: false, message: 'Şıklar elenirken bir hata oluştu' }],
+    ['a lost connection', new NetworkException(), { success: false, message: 'Şıklar elenirken bir hata oluştu' }],
+  ])('gives %s', async (_case, reply, expected) => {
+    const { service, http, calls } = await setup();
+    http.reply(reply);
+    expect(await service.eliminateWrongAnswers('q-7')).toMatchObject(expected);
+    expect(calls()).toEqual(['POST /exam/eliminate']);
+    expect(JSON.parse(http.requests[0].body!)).toEqual({ questionId: 'q-7' });
+    expect(http.requests[0].headers.Authorization).toBe('Bearer access-1');
+  });
+
+  it('sends nothing without a stored session', async () => {
+    const { service, calls } = await setup({ signedIn: false });
+    expect(await service.eliminateWrongAnswers('q-7')).toMatchObject({ success: false, message: 'Lütfen tekrar giriş yapın' });
+    expect(calls()).toEqual([]);
+  });
+});

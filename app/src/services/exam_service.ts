@@ -1,6 +1,6 @@
-import type { Result } from '../models/common/result';
+import { Result } from '../models/common/result';
 import type { CompleteUserExamDto, CreateUserAnswerDto } from '../models/exam';
-import { CompleteUserExamResponseDto, CompletedExamDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto } from '../models/exam';
+import { CompleteUserExamResponseDto, CompletedExamDto, EliminatedAnswersDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto } from '../models/exam';
 import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
@@ -47,6 +47,25 @@ export class ExamService {
       { kind: 'envelope', convert: (data) => CompleteUserExamResponseDto.fromJson(data) },
       { failure: 'Sınav tamamlanamadı', error: 'Sınav tamamlanırken bir hata oluştu' },
     );
+  }
+
+  /**
+   * Asks the server which wrong options the eliminate joker removes from a question. A 404
+   * means a server without this endpoint: the answer is then a success whose ids are null.
+   */
+  async eliminateWrongAnswers(questionId: string): Promise<Result<EliminatedAnswersDto>> {
+    let status: number | null = null;
+    const result = await callWithSession(
+      this.storage,
+      async (token) => {
+        const response = await this.api.post('/exam/eliminate', { questionId }, { token });
+        status = response.statusCode;
+        return response;
+      },
+      { kind: 'envelope', convert: (data) => EliminatedAnswersDto.fromJson(data) },
+      { failure: 'Şıklar elenemedi', error: 'Şıklar elenirken bir hata oluştu' },
+    );
+    return status === 404 ? Result.ok(new EliminatedAnswersDto(null)) : result;
   }
 
   getAllCompletedExams(): Promise<Result<CompletedExamDto[]>> {

@@ -30,4 +30,9 @@ export class ObservableValue<T> {
   };
 
   getSnapshot = (): T => this.current;
+
+  /** Drops every listener, when the screen that owns the value goes away. */
+  dispose(): void {
+    this.listeners.clear();
+  }
 }

@@ -5,6 +5,8 @@ export const SLOT_RETRY_MS = 2000;
 
 /** The part of the ad service a slot uses. */
 export interface NativeAdSource {
+  /** False on a platform without an ad network: the slot then never asks and stays empty. */
+  readonly hasAdNetwork: boolean;
   getPreloadedNativeAd(): NativeAdHandle | null;
 }
 
@@ -44,7 +46,7 @@ export class NativeAdSlotState extends ScreenState<{ ad: NativeAdHandle | null }
   }
 
   _loadPreloadedAd(): void {
-    if (this._isDisposed) return;
+    if (this._isDisposed || !this._adService.hasAdNetwork) return;
     if (this.premium.isPremium || this._isLoaded || this._hasRequested) return;
     this._hasRequested = true;
     const ad = this._adService.getPreloadedNativeAd();

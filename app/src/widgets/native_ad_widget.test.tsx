@@ -16,6 +16,7 @@ class Premium extends ChangeNotifier {
 
 /** A pool the test fills by hand; counts how often it was asked. */
 class Pool {
+  hasAdNetwork = true;
   ads: FakeNativeAd[] = [];
   asked = 0;
   getPreloadedNativeAd(): NativeAdHandle | null {
@@ -83,6 +84,19 @@ it('disposes its ad when premium comes on, collapses, and stays empty when premi
   act(() => jest.advanceTimersByTime(10_000));
   expect(screen.getByTestId('native-ad-empty')).toBeTruthy();
   expect(pool.asked).toBe(1);
+});
+
+it('on a platform without an ad network it never asks and stays empty, premium or not', () => {
+  const pool = new Pool();
+  pool.hasAdNetwork = false;
+  const premium = new Premium();
+  pool.add('never');
+  render(slot(pool, premium));
+  act(() => premium.set(true));
+  act(() => premium.set(false));
+  act(() => jest.advanceTimersByTime(10_000));
+  expect(pool.asked).toBe(0);
+  expect(screen.getByTestId('native-ad-empty')).toBeTruthy();
 });
 
 it('a slot created for a premium user asks only once premium is off', () => {

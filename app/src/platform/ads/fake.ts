@@ -66,6 +66,7 @@ interface PendingLoad<L> {
  * native loads fail to start.
  */
 export class FakeAds implements AdsPort {
+  hasAdNetwork = true;
   initialized = 0;
   failInitialize = false;
   throwOnNativeLoad = false;

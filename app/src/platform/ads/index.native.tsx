@@ -12,6 +12,7 @@ import MobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { BrandColors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
 import { AdErrorCode, adErrorCodeOf } from './error_codes';
 import type {
   AdLoadError,
@@ -191,8 +192,12 @@ function loadRewardedAd(adUnitId: string, listener: FullScreenLoadListener<Rewar
   wireLoad(wrapper, events, handle, listener);
 }
 
-/** The small template: icon, "Reklam" label, headline, body, advertiser and the action button. */
+/**
+ * The small template: icon, "Reklam" label, headline, body, advertiser and the action button.
+ * Its background is transparent, so the texts take the theme's colours of the card beneath.
+ */
 function AdMobNativeAdCard({ ad }: { ad: NativeAdHandle }) {
+  const { colors } = useAppTheme();
   if (!(ad instanceof AdMobNativeAd)) return null;
   return (
     <NativeAdView nativeAd={ad.ad} style={styles.card}>
@@ -205,19 +210,19 @@ function AdMobNativeAdCard({ ad }: { ad: NativeAdHandle }) {
         <View style={styles.titleRow}>
           <Text style={styles.label}>Reklam</Text>
           <NativeAsset assetType={NativeAssetType.HEADLINE}>
-            <Text numberOfLines={1} style={styles.headline}>
+            <Text numberOfLines={1} style={[styles.headline, { color: colors.text }]}>
               {ad.headline}
             </Text>
           </NativeAsset>
         </View>
         <NativeAsset assetType={NativeAssetType.BODY}>
-          <Text numberOfLines={2} style={styles.body}>
+          <Text numberOfLines={2} style={[styles.body, { color: colors.textMuted }]}>
             {ad.body}
           </Text>
         </NativeAsset>
         {ad.advertiser ? (
           <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-            <Text numberOfLines={1} style={styles.advertiser}>
+            <Text numberOfLines={1} style={[styles.advertiser, { color: colors.textMuted }]}>
               {ad.advertiser}
             </Text>
           </NativeAsset>
@@ -231,6 +236,7 @@ function AdMobNativeAdCard({ ad }: { ad: NativeAdHandle }) {
 }
 
 export const ads: AdsPort = {
+  hasAdNetwork: true,
   initialize: async () => {
     await MobileAds().initialize();
   },
@@ -246,9 +252,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   label: { fontSize: 10, fontWeight: 'bold', color: '#FFFFFF', backgroundColor: '#F59E0B', paddingHorizontal: 4, borderRadius: 3 },
-  headline: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#1F2937' },
-  body: { fontSize: 12, color: '#4B5563' },
-  advertiser: { fontSize: 10, color: '#6B7280' },
+  headline: { flex: 1, fontSize: 14, fontWeight: 'bold' },
+  body: { fontSize: 12 },
+  advertiser: { fontSize: 10 },
   action: {
     fontSize: 13,
     fontWeight: 'bold',

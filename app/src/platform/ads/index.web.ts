@@ -25,6 +25,9 @@ function current(): AdsPort {
 }
 
 export const ads: AdsPort = {
+  get hasAdNetwork() {
+    return current().hasAdNetwork;
+  },
   initialize: () => current().initialize(),
   loadNativeAd: (unit, listener) => current().loadNativeAd(unit, listener),
   loadInterstitialAd: (unit, listener) => current().loadInterstitialAd(unit, listener),

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SimulatedRewardedPanel } from './simulated_panels';
 import type { SimulatedNativeAd, SimulatedPresenter } from './simulated_network';
 import { SimulatedAdNetwork } from './simulated_network';
+import type * as EnvironmentModule from '../../config/environment';
+import type * as WebAdsModule from './index.web';
 import type { FullScreenContentCallback, RewardedAdHandle } from './types';
 
 type Presented = Parameters<SimulatedPresenter['present']>;
@@ -87,5 +89,20 @@ describe('the rewarded panel', () => {
     act(() => jest.advanceTimersByTime(5000));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onReward).not.toHaveBeenCalled();
+  });
+});
+
+describe('the web port', () => {
+  it.each([
+    ['absent', false, undefined],
+    ['"false"', false, 'false'],
+    ['"true"', true, 'true'],
+  ])('with AD_SIMULATION %s it reports an ad network: %s', (_label, expected, simulation) => {
+    jest.isolateModules(() => {
+      const { Environment } = jest.requireActual<typeof EnvironmentModule>('../../config/environment');
+      const { ads } = jest.requireActual<typeof WebAdsModule>('./index.web');
+      Environment.load(() => (simulation === undefined ? { API_URL_DEV: 'x' } : { API_URL_DEV: 'x', AD_SIMULATION: simulation }));
+      expect(ads.hasAdNetwork).toBe(expected);
+    });
   });
 });

@@ -57,6 +57,7 @@ export class SimulatedNativeAd implements NativeAdHandle {
  * browser. Nothing here talks to a network; the rewards are real only to the app.
  */
 export class SimulatedAdNetwork implements AdsPort {
+  readonly hasAdNetwork = true;
   readonly options: SimulationOptions;
   private serial = 0;
 
@@ -123,8 +124,13 @@ export class SimulatedAdNetwork implements AdsPort {
   }
 }
 
-/** The web without the simulation: no ad network at all; every load fails. */
+/**
+ * The web without the simulation: no ad network at all. It says so, so that no native or
+ * interstitial load is ever asked of it; a rewarded load (which premium users may ask for
+ * too) fails at once.
+ */
 export class UnavailableAdNetwork implements AdsPort {
+  readonly hasAdNetwork = false;
   constructor(readonly NativeAdCard: ComponentType<{ ad: NativeAdHandle }>) {}
   async initialize(): Promise<void> {}
   private fail(report: (error: { code: number; message: string }) => void): void {

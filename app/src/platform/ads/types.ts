@@ -53,6 +53,11 @@ export interface FullScreenLoadListener<A> {
 }
 
 export interface AdsPort {
+  /**
+   * False where the platform has no ad network at all (a browser without the simulation): the
+   * app then shows no native or interstitial ads, as for a premium user, and tries no loads.
+   */
+  readonly hasAdNetwork: boolean;
   initialize(): Promise<void>;
   /** Starts a native load; throws when the load cannot even be started. */
   loadNativeAd(adUnitId: string, listener: NativeAdLoadListener): void;

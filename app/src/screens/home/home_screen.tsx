@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
+import { SectionErrorBoundary } from '../../widgets/ui_error_boundary';
+import { useObservableValue } from '../observable_value';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { countdownUnits } from './countdown';
 import { ChampionCard, CommunityCard, CountdownCard, HomeHeader, LeadersCard, StatsRow, TestCard } from './home_sections';
@@ -44,29 +46,47 @@ export function HomeScreen() {
   );
 }
 
-function Dashboard({ state }: { state: HomeState }) {
+/** The dashboard's sections; a section that fails to render leaves an empty box, the others stay. */
+export function Dashboard({ state }: { state: HomeState }) {
   const { dashboard, leaders, champion } = useSnapshot(state);
   const { dark } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
-      <HomeHeader
-        avatarId={dashboard?.avatarId ?? 1}
-        coins={state.coinBalance}
-        name={dashboard?.name ?? 'Kullanıcı'}
-        onAvatar={() => state.openSettings()}
-        onCoins={() => state.openCoinStore()}
-      />
-      <StatsRow dashboard={dashboard} />
-      {champion ? <ChampionCard champion={champion} /> : null}
-      <TestCard dashboard={dashboard} onStart={() => state.openQuiz()} />
-      <Countdown state={state} />
-      {state.isPremium ? null : (
-        <View style={[styles.adCard, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}>
-          <NativeAdWidget key="home_native_persistent" />
-        </View>
+      <SectionErrorBoundary>
+        <HomeHeader
+          avatarId={dashboard?.avatarId ?? 1}
+          coins={state.coinBalance}
+          name={dashboard?.name ?? 'Kullanıcı'}
+          onAvatar={() => state.openSettings()}
+          onCoins={() => state.openCoinStore()}
+        />
+      </SectionErrorBoundary>
+      <SectionErrorBoundary>
+        <StatsRow dashboard={dashboard} />
+      </SectionErrorBoundary>
+      <SectionErrorBoundary>{champion ? <ChampionCard champion={champion} /> : null}</SectionErrorBoundary>
+      <SectionErrorBoundary>
+        <TestCard dashboard={dashboard} onStart={() => state.openQuiz()} />
+      </SectionErrorBoundary>
+      <SectionErrorBoundary>
+        <Countdown state={state} />
+      </SectionErrorBoundary>
+      {state.isAdFree ? null : (
+        <SectionErrorBoundary>
+          <View
+            style={[styles.adCard, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}
+            testID="home-ad-card"
+          >
+            <NativeAdWidget key="home_native_persistent" />
+          </View>
+        </SectionErrorBoundary>
       )}
-      <CommunityCard onTelegram={() => void state.openTelegram()} onWebsite={() => void state.openWebsite()} />
-      <LeadersCard leaders={leaders} onAll={() => state.openLeaderboard()} />
+      <SectionErrorBoundary>
+        <CommunityCard onTelegram={() => void state.openTelegram()} onWebsite={() => void state.openWebsite()} />
+      </SectionErrorBoundary>
+      <SectionErrorBoundary>
+        <LeadersCard leaders={leaders} onAll={() => state.openLeaderboard()} />
+      </SectionErrorBoundary>
       <View style={styles.bottomGap} />
     </ScrollView>
   );
@@ -74,7 +94,7 @@ function Dashboard({ state }: { state: HomeState }) {
 
 /** Re-rendered alone on every tick of the countdown. */
 function Countdown({ state }: { state: HomeState }) {
-  const ms = useSyncExternalStore(state.timeLeft.subscribe, state.timeLeft.getSnapshot, state.timeLeft.getSnapshot);
+  const ms = useObservableValue(state.timeLeft);
   return <CountdownCard units={countdownUnits(ms)} />;
 }
 

@@ -181,7 +181,7 @@ describe('HomeScreenState', () => {
   it('counts down to the exam date every second; the minutes change once a minute', async () => {
     const home = makeHome(undefined, new Date(2027, 6, 12, 10, 15));
     home.state.start();
-    const left = () => home.state.timeLeft.ms;
+    const left = () => home.state.timeLeft.value;
     expect(left()).toBe((26 * 60 + 2) * 60_000 + 30_000);
     jest.advanceTimersByTime(1000);
     expect(left()).toBe((26 * 60 + 2) * 60_000 + 29_000);

@@ -13,6 +13,7 @@ import { linking as platformLinking } from '../../platform/linking';
 import { launchUrlQuietly } from '../../platform/linking/launch';
 import type { LinkingPort } from '../../platform/linking/types';
 import type { AnnouncementContext, AnnouncementFields } from '../../services/announcement_service';
+import { AdService } from '../../services/ad_service';
 import { AnnouncementService } from '../../services/announcement_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
@@ -64,6 +65,8 @@ export interface HomeScreenDeps {
   userService?: Pick<UserService, 'getDashboard'>;
   coins?: CoinSource;
   premium?: PremiumSource;
+  /** Whether ads are off (premium, or no ad network on this platform); the ad service by default. */
+  ads?: { readonly isAdFree: boolean };
   settings?: () => AppSettings;
   showAnnouncement?: (context: AnnouncementContext, settings: AnnouncementFields) => Promise<void>;
   lifecycle?: AppLifecyclePort;
@@ -109,6 +112,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
   private _userService: Pick<UserService, 'getDashboard'> | undefined;
   private readonly coins: CoinSource;
   private readonly premium: PremiumSource;
+  private readonly ads: () => { readonly isAdFree: boolean };
   private readonly settings: () => AppSettings;
   private readonly showAnnouncement: (context: AnnouncementContext, settings: AnnouncementFields) => Promise<void>;
   private readonly lifecycle: AppLifecyclePort;
@@ -125,6 +129,8 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     this.createUserService = given ? () => given : () => new UserService();
     this.coins = deps.coins ?? appCoinProvider;
     this.premium = deps.premium ?? appPremiumProvider;
+    const ads = deps.ads;
+    this.ads = ads ? () => ads : () => AdService._instance;
     this.settings = deps.settings ?? (() => SettingsService._instance.settings);
     this.showAnnouncement = deps.showAnnouncement ?? ((context, settings) => AnnouncementService.showAnnouncement(context, settings));
     this.lifecycle = deps.lifecycle ?? platformLifecycle;
@@ -143,8 +149,9 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     return this.coins.coins;
   }
 
-  get isPremium(): boolean {
-    return this.premium.isPremium;
+  /** No ad card: a premium user, or a platform without an ad network. */
+  get isAdFree(): boolean {
+    return this.ads().isAdFree;
   }
 
   /** The creation steps, in order. */

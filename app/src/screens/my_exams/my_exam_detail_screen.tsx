@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { CompletedExamDto, ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../../models/exam';
 import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
+import { ArcRing } from '../../widgets/arc_ring';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { examFromRoute } from './exam_route_params';
@@ -63,25 +63,9 @@ const STROKE = 10;
 
 function ProgressRing({ rate }: { rate: number }) {
   const p = useHistoryPalette();
-  const radius = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * radius;
-  const share = Math.min(1, Math.max(0, rate / 100));
   return (
     <View accessibilityLabel={`Başarı %${Math.round(rate)}`} accessible style={styles.ring}>
-      <Svg height={RING} width={RING}>
-        <Circle cx={RING / 2} cy={RING / 2} fill="none" r={radius} stroke={p.sunken} strokeWidth={STROKE} />
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          fill="none"
-          r={radius}
-          stroke={BrandColors.brand}
-          strokeDasharray={`${length * share} ${length}`}
-          strokeLinecap="round"
-          strokeWidth={STROKE}
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
+      <ArcRing color={BrandColors.brand} fraction={rate / 100} size={RING} stroke={STROKE} trackColor={p.sunken} />
       <View style={styles.ringCentre}>
         <Text style={[styles.ringCaption, { color: p.muted }]}>Başarı</Text>
         <Text style={[styles.ringValue, { color: p.text }]}>{`%${Math.round(rate)}`}</Text>

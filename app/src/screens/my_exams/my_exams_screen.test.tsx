@@ -18,7 +18,7 @@ class Premium extends ChangeNotifier {
 }
 
 /** An ad pool that never has an ad: every slot stays empty and retries. */
-const emptyPool = { getPreloadedNativeAd: (): NativeAdHandle | null => null };
+const emptyPool = { hasAdNetwork: true, getPreloadedNativeAd: (): NativeAdHandle | null => null };
 const Card = ({ ad }: { ad: NativeAdHandle }) => <Text>{ad.headline}</Text>;
 
 function renderList(answers: Result<CompletedExamDto[]>[], options: { premium?: boolean; scheme?: 'light' | 'dark'; coins?: FakeWallet } = {}) {

@@ -4,7 +4,7 @@ import type { CompletedExamDto } from '../../models/exam';
 import { push } from '../../navigation/navigator';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
-import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
+import { AdService } from '../../services/ad_service';
 import { ScreenState } from '../screen_state';
 import { formatCompletedDay } from './exam_dates';
 
@@ -86,7 +86,8 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
     super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0 });
     this.examService = deps.examService ?? new ExamService();
     this.coins = deps.coins ?? appCoinProvider;
-    this.premium = deps.premium ?? appPremiumProvider;
+    // No ad cards for premium users, nor where the platform has no ad network.
+    this.premium = deps.premium ?? { get isPremium() { return AdService._instance.isAdFree; } };
     this.navigation = deps.navigation ?? defaultMyExamsNavigation;
     this.now = deps.now ?? (() => new Date());
   }

@@ -1,6 +1,137 @@
-import { PlaceholderPage } from '../placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The test of the day. */
-export function QuizScreen() {
-  return <PlaceholderPage icon="quiz" showBackButton testID="quiz-screen" title="Günün Testi" />;
+import { navigatorKey } from '../../app_globals';
+import type { CompleteUserExamResponseDto, QuestionDto } from '../../models/exam';
+import { popRoute, push, replace } from '../../navigation/navigator';
+import type { RootStackParamList } from '../../navigation/routes';
+import { log } from '../../platform/log';
+import { systemBack } from '../../platform/system_back';
+import { BrandColors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
+import { useScreenState, useSnapshot } from '../screen_state';
+import { quizDialogs } from './quiz_dialogs';
+import { JokerButtons } from './quiz_jokers';
+import { AnswerOptions, QuestionCard, QuizCountdown, QuizHeader, SubmitButton } from './quiz_parts';
+import type { QuizNavigation } from './quiz_screen_state';
+import { OPTION_LETTERS, QuizScreenState } from './quiz_screen_state';
+
+type QuizProps = StackScreenProps<RootStackParamList, 'Quiz'>;
+
+function quizNavigation({ navigation, route }: QuizProps): QuizNavigation {
+  return {
+    openCoinStore: () => push(navigatorKey, 'CoinStore', { showBackButton: true }),
+    // Closes the quiz itself (and a dialog above it, if one is still open).
+    close: (result) => popRoute(navigation, route, result),
+    showResult: (result: CompleteUserExamResponseDto) => {
+      const params = { earnedPoint: result.earnedPoint, correctCount: result.correctCount, incorrectCount: result.incorrectCount };
+      if (navigation.isFocused()) void replace(navigatorKey, 'Result', params);
+      else navigation.dispatch({ ...StackActions.replace('Result', params), source: route.key });
+    },
+  };
 }
+
+/** The test of the day, pushed over the shell; it takes no arguments. */
+export function QuizScreen(props: QuizProps) {
+  const state = useScreenState(
+    () => new QuizScreenState({ navigation: quizNavigation(props), dialogs: quizDialogs }),
+    (s) => s.start(),
+  );
+  const { navigation } = props;
+  // The system back asks first, as the back arrow does; it never closes the quiz by itself.
+  useEffect(
+    () =>
+      systemBack.onBackRequest(() => {
+        if (!navigation.isFocused()) return false;
+        state._onBack();
+        return true;
+      }),
+    [state, navigation],
+  );
+  return <QuizView state={state} />;
+}
+
+/** The quiz's page for a given state: loading, the error page, or the question. */
+export function QuizView({ state }: { state: QuizScreenState }) {
+  const snapshot = useSnapshot(state);
+  const { colors } = useAppTheme();
+  const question = state.currentQuestion;
+  let body;
+  if (snapshot.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Yükleniyor" color={BrandColors.brand} size="large" testID="quiz-loading" />
+      </View>
+    );
+  } else if (!snapshot.exam || !question) {
+    body = <QuizErrorPage message={snapshot.errorMessage ?? 'Sınav bulunamadı'} onBack={() => state._onBack()} />;
+  } else {
+    body = <QuizQuestionPage question={question} state={state} />;
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: colors.background }]} testID="quiz-screen">
+      {body}
+    </View>
+  );
+}
+
+function QuizQuestionPage({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
+  const { exam, isSubmitting } = useSnapshot(state);
+  const insets = useSafeAreaInsets();
+  useLogExtraOptions(question);
+  return (
+    <>
+      <QuizHeader
+        coins={state.coinBalance}
+        course={question.course}
+        number={state._getCurrentQuestionNumber()}
+        onBack={() => state._onBack()}
+        onCoins={() => void state._openCoinStore()}
+        total={exam?.questions.length ?? 0}
+      />
+      <QuizCountdown state={state} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} testID="quiz-scroll">
+        <QuestionCard question={question} />
+        <AnswerOptions answers={question.answers} state={state} />
+        <JokerButtons state={state} />
+        <SubmitButton isLast={state.isLastQuestion} isSubmitting={isSubmitting} onPress={() => void state._submitAnswer()} />
+      </ScrollView>
+    </>
+  );
+}
+
+/** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
+function useLogExtraOptions(question: QuestionDto): void {
+  const logged = useRef(new Set<string>());
+  useEffect(() => {
+    if (question.answers.length <= OPTION_LETTERS.length || logged.current.has(question.id)) return;
+    logged.current.add(question.id);
+    log.warn(`Soru ${question.id}: ${question.answers.length} şıktan yalnız ilk ${OPTION_LETTERS.length} gösteriliyor`);
+  }, [question]);
+}
+
+function QuizErrorPage({ message, onBack }: { message: string; onBack: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.centre} testID="quiz-error">
+      <MaterialIcons color="#EF4444" name="error-outline" size={56} />
+      <Text style={[styles.errorText, { color: colors.text }]}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onBack} style={({ pressed }) => [styles.backButton, pressed && { opacity: 0.85 }]}>
+        <Text style={styles.backText}>Geri Dön</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  content: { paddingHorizontal: 16, paddingTop: 4, gap: 16 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+  backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
+  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

@@ -14,8 +14,8 @@ import { ScreenState } from '../screen_state';
 export const RESULT_ANIMATION_MS = 1500;
 export const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 
-/** The shell opened from here enters with the stack's standard slide. */
-export const SHELL_TRANSITION: RouteTransition | undefined = undefined;
+/** The shell opened from here enters as a pushed page does, with the standard slide. */
+export const SHELL_TRANSITION: RouteTransition = 'slide';
 
 export type ResultCounts = Pick<CompleteUserExamResponseDto, 'earnedPoint' | 'correctCount' | 'incorrectCount'>;
 

@@ -1,7 +1,7 @@
 import { FakeAppExit } from '../../platform/app_exit/fake';
 import type { ApiResponse } from '../../services/api_service';
 import type { SplashTarget } from './splash_screen_state';
-import { HEALTH_TIMEOUT_MS, SPLASH_DELAY_MS, SplashScreenState } from './splash_screen_state';
+import { HEALTH_TIMEOUT_MS, SPLASH_DELAY_MS, SplashScreenState, logoScaleEasing } from './splash_screen_state';
 
 type Health = 'up' | 'down' | 503 | 'hang';
 
@@ -133,5 +133,27 @@ describe('SplashScreenState', () => {
     await advance(HEALTH_TIMEOUT_MS);
     expect(checking.dialogs).toHaveLength(0);
     expect(checking.routed).toEqual([]);
+  });
+});
+
+describe("the logo's entrance curve", () => {
+  const samples = Array.from({ length: 201 }, (_, i) => i / 200);
+  const values = samples.map(logoScaleEasing);
+
+  it('runs from 0 to 1 and overshoots its end on the way', () => {
+    expect(logoScaleEasing(0)).toBe(0);
+    expect(logoScaleEasing(1)).toBe(1);
+    expect(Math.max(...values)).toBeGreaterThan(1.1);
+  });
+
+  it('rises without dipping below its start until it first reaches the end, then settles', () => {
+    const firstAtEnd = values.findIndex((v) => v >= 1);
+    expect(firstAtEnd).toBeGreaterThan(0);
+    const rise = values.slice(0, firstAtEnd + 1);
+    rise.forEach((v, i) => {
+      expect(v).toBeGreaterThanOrEqual(0);
+      if (i > 0) expect(v).toBeGreaterThan(rise[i - 1]);
+    });
+    values.filter((_, i) => samples[i] >= 0.7).forEach((v) => expect(Math.abs(v - 1)).toBeLessThan(0.01));
   });
 });

@@ -58,7 +58,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   readonly _waveController = new Animated.Value(0);
 
   readonly _logoOpacity = interval(this._mainController, 0, 0.3, Easing.out(Easing.ease), 0, 1);
-  readonly _logoScale = interval(this._mainController, 0, 0.5, Easing.out(Easing.elastic(1)), 0.6, 1);
+  readonly _logoScale = interval(this._mainController, 0, 0.5, logoScaleEasing, 0.6, 1);
   readonly _titleOpacity = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.ease), 0, 1);
   /** In halves of the title's height below its place. */
   readonly _titleSlide = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.cubic), 0.5, 0);
@@ -203,6 +203,21 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     return new Promise((resolve) => this.setTimer(resolve, ms));
   }
 }
+
+/**
+ * Elastic ease-out: rises fast, overshoots its end and settles on it in shrinking swings.
+ * (`Easing.out(Easing.elastic(n))` is the mirror image: it dips below its start first.)
+ */
+export function elasticOut(period = 0.4): (t: number) => number {
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+  };
+}
+
+/** The logo's entrance scale: it grows past its size, then settles. */
+export const logoScaleEasing = elasticOut();
 
 /** A curve over one interval of a 0-to-1 controller, held at its ends outside it. */
 function interval(

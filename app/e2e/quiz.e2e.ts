@@ -1,0 +1,207 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+
+import { createAccount } from './accounts';
+import { expectAccessible } from './axe';
+import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
+import type { DevServer } from './server_fixture';
+import { expect, test } from './server_fixture';
+
+const artifacts = path.resolve(__dirname, '..', '..', 'artifacts');
+
+/** A new account with the given balance (and premium), signed in on the home dashboard. */
+async function signedInAccount(page: Page, server: DevServer, label: string, options: { coins: number; premium?: boolean }): Promise<void> {
+  const account = await createAccount(server, { email: uniqueEmail(label), coins: options.coins, premiumDays: options.premium ? 30 : undefined });
+  await reachLogin(page, server);
+  await signIn(page, account.email, account.password);
+  await expectHomeDashboard(page);
+}
+
+/** The bodies of every answer the app sends. */
+function recordAnswers(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/useranswer')) bodies.push(request.postDataJSON() as Record<string, unknown>);
+  });
+  return bodies;
+}
+
+function recordCompletions(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/exam/complete')) sent.push(request.url());
+  });
+  return sent;
+}
+
+const quiz = (page: Page) => page.getByTestId('quiz-screen');
+const countdown = (page: Page) => page.getByTestId('quiz-countdown');
+const options = (page: Page) => quiz(page).getByRole('button', { name: /şıkkı:/ });
+const formatted = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
+
+async function expectQuestion(page: Page, n: number, total = 10): Promise<void> {
+  await expect(quiz(page).getByText(`Soru ${n}/${total}`, { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function secondsLeft(page: Page): Promise<number> {
+  return Number((await countdown(page).innerText()).replace('00:', ''));
+}
+
+/** Chooses the option and sends it; the next question (or the end) follows. */
+async function answerWith(page: Page, letter: string): Promise<void> {
+  const option = quiz(page).getByRole('button', { name: new RegExp(`^${letter} şıkkı:`) });
+  await option.click();
+  await expect(option).toHaveAttribute('aria-pressed', 'true');
+  await quiz(page).getByRole('button', { name: /^(Cevabı Gönder|Sınavı Tamamla)$/ }).click();
+}
+
+async function answerUpTo(page: Page, from: number, last: number): Promise<void> {
+  for (let n = from; n < last; n++) {
+    await expectQuestion(page, n);
+    await answerWith(page, 'A');
+  }
+  await expectQuestion(page, last);
+  await expect(quiz(page).getByRole('button', { name: 'Sınavı Tamamla' })).toBeVisible();
+}
+
+/** The result page shows the figures the server returned for the completion. */
+async function expectResultFigures(page: Page, figures: { earnedPoint: number; correctCount: number; incorrectCount: number }): Promise<void> {
+  const result = page.getByTestId('result-screen');
+  await expect(result).toBeVisible({ timeout: 15_000 });
+  await expect(result.getByText(`+${figures.earnedPoint} XP`, { exact: true })).toBeVisible();
+  await expect(result.getByTestId('result-stat-Doğru').getByText(String(figures.correctCount), { exact: true })).toBeVisible();
+  await expect(result.getByTestId('result-stat-Yanlış').getByText(String(figures.incorrectCount), { exact: true })).toBeVisible();
+}
+
+async function completionFigures(page: Page, finish: () => Promise<void>) {
+  const response = page.waitForResponse((r) => r.url().endsWith('/api/exam/complete'));
+  await finish();
+  const body = (await (await response).json()) as { success: boolean; data: { earnedPoint: number; correctCount: number; incorrectCount: number } };
+  expect(body.success).toBe(true);
+  return body.data;
+}
+
+async function backToCompletedHome(page: Page): Promise<void> {
+  await page.getByTestId('result-screen').getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
+  await expectHomeDashboard(page);
+  await expect(page.getByText('Görevi Tamamladın!', { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+test('the whole test: answers, a time-out, both jokers, leaving and resuming, the interstitial before completion, the result and the completed card', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await signedInAccount(page, server, 'quiz-whole', { coins: 200 });
+  const answers = recordAnswers(page);
+  const completions = recordCompletions(page);
+  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await expectQuestion(page, 1);
+  await expect(countdown(page)).toHaveText(/^00:(60|59|58)$/);
+  await expectAccessible(page, 'quiz question');
+  await answerWith(page, 'A');
+
+  // Question 2, with the clock stopped so that only the jokers move the countdown.
+  await expectQuestion(page, 2);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  const left = await secondsLeft(page);
+  await quiz(page).getByRole('button', { name: '+15 Saniye, 10 coin' }).click();
+  await expect(page.getByText('+15 saniye eklendi!').first()).toBeVisible();
+  await expect(countdown(page)).toHaveText(formatted(left + 15));
+  await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).click();
+  await expect(countdown(page)).toHaveText(formatted(left + 30));
+  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate'));
+  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
+  const picked = (await (await pick).json()) as { data: { eliminatedAnswerIds: string[] } };
+  await expect(page.getByText('3 yanlış şık elendi!')).toBeVisible();
+  expect(picked.data.eliminatedAnswerIds).toHaveLength(3);
+  await expect(quiz(page).getByRole('button', { name: 'Kullanıldı' })).toBeDisabled();
+  await expect(options(page).and(page.locator('[aria-disabled="true"]'))).toHaveCount(3);
+  await expect(quiz(page).getByRole('button', { name: 'Coin Mağazası, bakiye 150' })).toBeVisible();
+  await expect(countdown(page)).toHaveText(formatted(left + 30));
+  const remaining = options(page).and(page.locator(':not([aria-disabled="true"])'));
+  await expect(remaining).toHaveCount(2);
+  await remaining.last().click();
+  await page.clock.resume();
+  // The green success toasts are checked where they are built; here the quiz page alone.
+  await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 10_000 });
+  await expectAccessible(page, 'quiz question with a choice and eliminated options');
+  await page.screenshot({ path: path.join(artifacts, 'quiz-question.png') });
+  await quiz(page).getByRole('button', { name: 'Cevabı Gönder' }).click();
+
+  // Question 3 runs out of time: the answer goes at the 61st second, without a choice.
+  await expectQuestion(page, 3);
+  await page.clock.runFor(61_000);
+  await expectQuestion(page, 4);
+
+  // Leave on question 4 with a choice; the home card offers to go on; the quiz resumes at 5.
+  await quiz(page).getByRole('button', { name: /^B şıkkı:/ }).click();
+  await quiz(page).getByRole('button', { name: 'Geri', exact: true }).click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Sınavı Bitir')).toBeVisible();
+  await expectAccessible(page, 'quiz exit dialog');
+  await dialog.getByRole('button', { name: 'Evet' }).click();
+  await expectHomeDashboard(page);
+  await page.getByRole('button', { name: 'Devam Et' }).click();
+  await answerUpTo(page, 5, 10);
+
+  // The last answer: the interstitial comes first, and the completion only after it closes.
+  await answerWith(page, 'A');
+  await expect(page.getByTestId('simulated-interstitial')).toBeVisible();
+  await expect(quiz(page).getByTestId('quiz-submit-spinner')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(completions).toEqual([]);
+  const figures = await completionFigures(page, () => page.getByTestId('simulated-ad-close').click());
+  await expectResultFigures(page, figures);
+
+  const byQuestion = answers.map(({ selectedAnswerId, usedCoin }) => [selectedAnswerId === null ? 'none' : 'chosen', usedCoin]);
+  expect(byQuestion).toEqual([
+    ['chosen', 0],
+    ['chosen', 50],
+    ['none', 0],
+    ['chosen', 0],
+    ...Array(6).fill(['chosen', 0]),
+  ]);
+  expect(new Set(answers.map((a) => a.questionId)).size).toBe(10);
+  await backToCompletedHome(page);
+});
+
+test('a premium account finishes without an interstitial', async ({ page, server }) => {
+  test.setTimeout(90_000);
+  await signedInAccount(page, server, 'quiz-premium', { coins: 0, premium: true });
+  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await answerUpTo(page, 1, 10);
+  await expectAccessible(page, 'last quiz question');
+  const figures = await completionFigures(page, () => answerWith(page, 'B'));
+  await expectResultFigures(page, figures);
+  await expect(page.locator('[data-simulated-ad]')).toHaveCount(0);
+  await backToCompletedHome(page);
+});
+
+test('too few coins: the insufficient-coin dialog holds the countdown, a rewarded ad credits the coins', async ({ page, server }) => {
+  await signedInAccount(page, server, 'quiz-poor', { coins: 0 });
+  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await expectQuestion(page, 1);
+  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
+  const dialog = page.getByTestId('insufficient-coin-dialog');
+  await expect(page.getByText('Yetersiz Coin')).toBeVisible();
+  await expect(dialog.getByTestId('insufficient-required')).toHaveText('20');
+  await expect(dialog.getByTestId('insufficient-current')).toHaveText('0');
+  await expectAccessible(page, 'insufficient-coin dialog');
+  await page.screenshot({ path: path.join(artifacts, 'quiz-insufficient-coins.png') });
+  const held = await countdown(page).innerText();
+  await page.clock.runFor(3_000);
+  await expect(countdown(page)).toHaveText(held);
+
+  await dialog.getByRole('button', { name: 'Reklam İzle (+5 Coin)' }).click();
+  await expect(page.getByTestId('simulated-rewarded')).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Ödül kazanıldı')).toBeVisible();
+  await page.getByTestId('simulated-ad-close').click();
+  await expect(page.getByText(/\+5 Coin kazandınız! 🎉\s*Kalan: 9 reklam/)).toBeVisible();
+  await expect(dialog.getByTestId('insufficient-current')).toHaveText('5');
+  await expect(countdown(page)).toHaveText(held);
+
+  await dialog.getByRole('button', { name: 'Kapat' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(quiz(page).getByRole('button', { name: 'Coin Mağazası, bakiye 5' })).toBeVisible();
+  await page.clock.runFor(2_000);
+  await expect(countdown(page)).not.toHaveText(held);
+});

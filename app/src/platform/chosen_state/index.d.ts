@@ -1,0 +1,3 @@
+import type { ChosenState } from './types';
+
+export declare const chosenState: ChosenState;

@@ -1,0 +1,3 @@
+import type { ChosenState } from './types';
+
+export const chosenState: ChosenState = (chosen, disabled) => ({ accessibilityState: { selected: chosen, disabled } });

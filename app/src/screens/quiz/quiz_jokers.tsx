@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useObservableValue } from '../observable_value';
+import type { QuizScreenState } from './quiz_screen_state';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+// Darker than the usual green and amber so that the white labels keep their contrast.
+const TIME_GRADIENT = ['#047857', '#065F46'] as const;
+const ELIMINATE_GRADIENT = ['#B45309', '#92400E'] as const;
+const USED_GRADIENT = ['#64748B', '#475569'] as const;
+
+/** The two jokers: more time (any number of times, at a doubling price) and three wrong options out. */
+export function JokerButtons({ state }: { state: QuizScreenState }) {
+  const eliminated = useObservableValue(state._eliminatedAnswerIds);
+  const spent = eliminated.size > 0;
+  // The screen redraws after every use, so the doubled price shows at once.
+  const timePrice = state.timeJokerCost;
+  const bonus = state.timeBonusSeconds;
+  const eliminatePrice = state.eliminateJokerCost;
+  return (
+    <View style={styles.row} testID="quiz-jokers">
+      <Joker
+        colors={TIME_GRADIENT}
+        icon="more-time"
+        label={`+${bonus} Saniye`}
+        accessibilityLabel={`+${bonus} Saniye, ${timePrice} coin`}
+        onPress={() => void state._useJoker()}
+        price={timePrice}
+        testID="quiz-joker-time"
+      />
+      {spent ? (
+        <Joker accessibilityLabel="3 Şık Ele, kullanıldı" colors={USED_GRADIENT} disabled icon="check" label="Kullanıldı" testID="quiz-joker-eliminate" />
+      ) : (
+        <Joker
+          accessibilityLabel={`3 Şık Ele, ${eliminatePrice} coin`}
+          colors={ELIMINATE_GRADIENT}
+          icon="block"
+          label="3 Şık Ele"
+          onPress={() => void state._eliminateWrongAnswers()}
+          price={eliminatePrice}
+          testID="quiz-joker-eliminate"
+        />
+      )}
+    </View>
+  );
+}
+
+function Joker(props: {
+  colors: readonly [string, string];
+  icon: IconName;
+  label: string;
+  accessibilityLabel: string;
+  price?: number;
+  disabled?: boolean;
+  onPress?: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: props.disabled ?? false }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.joker, pressed && styles.pressed]}
+      testID={props.testID}
+    >
+      <LinearGradient colors={props.colors} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.fill}>
+        <MaterialIcons color="#FFFFFF" name={props.icon} size={18} />
+        <Text numberOfLines={1} style={styles.label}>
+          {props.label}
+        </Text>
+        {props.price !== undefined ? (
+          <View style={styles.pill}>
+            <MaterialIcons color="#FFFFFF" name="monetization-on" size={14} />
+            <Text style={styles.price}>{props.price}</Text>
+          </View>
+        ) : null}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  joker: { flex: 1, height: 48, borderRadius: 14, overflow: 'hidden' },
+  pressed: { opacity: 0.8 },
+  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  price: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,214 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { QuestionAnswerDto, QuestionDto } from '../../models/exam';
+import { chosenState } from '../../platform/chosen_state';
+import { BrandColors, withOpacity } from '../../theme/colors';
+import { useAppTheme } from '../../theme/theme_context';
+import { CoinButton } from '../../widgets/coin_button';
+import { ArcRing } from '../../widgets/arc_ring';
+import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
+import { useObservableValue } from '../observable_value';
+import { questionPictureUri } from './question_picture';
+import type { QuizScreenState } from './quiz_screen_state';
+import { OPTION_LETTERS, formatCountdown } from './quiz_screen_state';
+
+/** Back arrow, the question's course and number, and the coin pill. */
+export function QuizHeader(props: { course: string; number: number; total: number; coins: number; onBack: () => void; onCoins: () => void }) {
+  const { dark, colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.header, { paddingTop: 12 + insets.top, backgroundColor: colors.card, borderBottomColor: dark ? '#273449' : '#E2E8F0' }]}
+      testID="quiz-header"
+    >
+      <Pressable
+        accessibilityLabel="Geri"
+        accessibilityRole="button"
+        hitSlop={4}
+        onPress={props.onBack}
+        style={({ pressed }) => [styles.back, { borderColor: dark ? '#334155' : '#E2E8F0' }, pressed && styles.pressed]}
+      >
+        <MaterialIcons color={colors.text} name="arrow-back" size={22} />
+      </Pressable>
+      <View style={styles.headerMiddle}>
+        <Text accessibilityRole="header" numberOfLines={1} style={[styles.course, { color: colors.text }]}>
+          {/* Language-independent capitals: "i" becomes "I", not the Turkish dotted capital. */}
+          {props.course.toLocaleUpperCase('en')}
+        </Text>
+        <View style={styles.numberRow}>
+          <MaterialIcons color={colors.textMuted} name="quiz" size={14} />
+          <Text style={[styles.number, { color: colors.textMuted }]}>{`Soru ${props.number}/${props.total}`}</Text>
+        </View>
+      </View>
+      <CoinButton coins={props.coins} onPress={props.onCoins} />
+    </View>
+  );
+}
+
+const RING = 36;
+const RING_STROKE = 4;
+
+/** Redrawn alone on every tick. */
+export function QuizCountdown({ state }: { state: QuizScreenState }) {
+  const seconds = useObservableValue(state._remainingSeconds);
+  const { dark, colors } = useAppTheme();
+  return (
+    <View accessibilityLabel={`Kalan süre ${seconds} saniye`} accessible style={styles.countdown} testID="quiz-countdown">
+      <ArcRing
+        color={BrandColors.brand}
+        fraction={seconds / state.secondsPerQuestion}
+        size={RING}
+        stroke={RING_STROKE}
+        testID="quiz-countdown-ring"
+        trackColor={dark ? '#273449' : '#E2E8F0'}
+      />
+      <Text style={[styles.countdownText, { color: colors.text }]}>{formatCountdown(seconds)}</Text>
+    </View>
+  );
+}
+
+/** The picture (when it decodes) and the question's text; redrawn only when the question changes. */
+export const QuestionCard = memo(function QuestionCard({ question }: { question: QuestionDto }) {
+  const { dark, colors } = useAppTheme();
+  return (
+    <View style={[styles.questionCard, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}>
+      <QuestionPicture key={question.id} imageBase64={question.imageBase64} />
+      <FormattedText
+        color={markupTextColor(dark)}
+        fontSize={questionTextFontSize(question.contentText)}
+        testID="quiz-question-text"
+        text={question.contentText}
+      />
+    </View>
+  );
+});
+
+function QuestionPicture({ imageBase64 }: { imageBase64: string | null }) {
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
+  const [failed, setFailed] = useState(false);
+  const uri = questionPictureUri(imageBase64);
+  if (uri === null || failed) return null;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      accessible={false}
+      onError={() => setFailed(true)}
+      onLoad={(event) => {
+        const source = event.nativeEvent?.source;
+        if (source && source.width > 0 && source.height > 0) setAspectRatio(source.width / source.height);
+      }}
+      resizeMode="contain"
+      source={{ uri }}
+      style={[styles.picture, { aspectRatio }]}
+      testID="quiz-question-picture"
+    />
+  );
+}
+
+/** The options, lettered A to E; redrawn when the choice or the eliminated set changes. */
+export const AnswerOptions = memo(function AnswerOptions({ state, answers }: { state: QuizScreenState; answers: readonly QuestionAnswerDto[] }) {
+  const selected = useObservableValue(state._selectedAnswerId);
+  const eliminated = useObservableValue(state._eliminatedAnswerIds);
+  return (
+    <View style={styles.options} testID="quiz-options">
+      {answers.slice(0, OPTION_LETTERS.length).map((answer, i) => (
+        <AnswerRow
+          answer={answer}
+          eliminated={eliminated.has(answer.id)}
+          key={answer.id || i}
+          letter={OPTION_LETTERS[i] ?? ''}
+          onPress={() => state._selectAnswer(answer.id)}
+          selected={answer.id === selected}
+        />
+      ))}
+    </View>
+  );
+});
+
+function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected: boolean; eliminated: boolean; onPress: () => void }) {
+  const { dark, colors } = useAppTheme();
+  const { selected, eliminated } = props;
+  const rowLook = eliminated
+    ? { backgroundColor: withOpacity('#7F1D1D', dark ? 0.45 : 0.12), borderColor: BrandColors.wrong, borderWidth: selected ? 2 : 1, opacity: 0.5 }
+    : selected
+      ? { backgroundColor: BrandColors.brand, borderColor: BrandColors.brand, borderWidth: 2, ...styles.chosenShadow }
+      : { backgroundColor: colors.card, borderColor: dark ? '#334155' : '#E2E8F0', borderWidth: 1 };
+  // The row's letter and text are drawn beneath a button that covers the row: the button's
+  // label says both ("A şıkkı: …"), so the drawing is hidden from screen readers, and the label
+  // need not repeat the tile's letter word for word.
+  return (
+    <View style={[styles.option, rowLook]}>
+      <View aria-hidden style={styles.optionContent}>
+        <View style={[styles.letterTile, { backgroundColor: selected ? '#FFFFFF' : dark ? '#273449' : '#F1F5F9' }]}>
+          {selected ? (
+            <MaterialIcons color={BrandColors.brand} name="check" size={20} testID="quiz-option-check" />
+          ) : (
+            <Text style={[styles.letter, { color: dark ? '#E2E8F0' : '#334155' }]}>{props.letter}</Text>
+          )}
+        </View>
+        <View style={styles.optionText}>
+          <FormattedText color={optionTextColor(dark, selected)} fontSize={OPTION_TEXT_FONT_SIZE} text={props.answer.contentText} />
+        </View>
+      </View>
+      <Pressable
+        accessibilityLabel={`${props.letter} şıkkı: ${markupPlainText(props.answer.contentText)}`}
+        accessibilityRole="button"
+        {...chosenState(selected, eliminated)}
+        disabled={eliminated}
+        onPress={props.onPress}
+        style={({ pressed }) => [StyleSheet.absoluteFill, styles.optionHit, pressed && !eliminated && styles.optionPressed]}
+        testID={`quiz-option-${props.letter}`}
+      />
+    </View>
+  );
+}
+
+const GREEN = '#10B981';
+
+/** "Cevabı Gönder", or "Sınavı Tamamla" on the last question; a spinner while sending. */
+export function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
+  const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
+  // White on this green does not reach the contrast a label needs; the dark text does.
+  const textColor = isLast ? '#0F172A' : '#FFFFFF';
+  return (
+    <Pressable
+      accessibilityLabel={label}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+      disabled={isSubmitting}
+      onPress={onPress}
+      style={({ pressed }) => [styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }, pressed && styles.pressed]}
+      testID="quiz-submit"
+    >
+      {isSubmitting ? <ActivityIndicator color="#FFFFFF" size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  back: { width: 40, height: 40, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75 },
+  headerMiddle: { flex: 1, alignItems: 'center' },
+  course: { fontSize: 16, fontWeight: '800', letterSpacing: 0.5 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  number: { fontSize: 13, fontWeight: '600' },
+  countdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 12 },
+  countdownText: { fontSize: 24, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  questionCard: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 12 },
+  picture: { width: '100%', borderRadius: 12 },
+  options: { gap: 10 },
+  option: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 12 },
+  optionContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  optionHit: { borderRadius: 16 },
+  optionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  chosenShadow: { shadowColor: BrandColors.brand, shadowOpacity: 0.3, shadowRadius: 10, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
+  letterTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  letter: { fontSize: 15, fontWeight: '700' },
+  optionText: { flex: 1 },
+  submit: { height: 54, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  submitText: { fontSize: 16, fontWeight: '700' },
+});
