@@ -206,8 +206,8 @@ try {
 }
 await browser.close();
 
-notMeasured('tap to next question', 'the quiz screen is still a placeholder on this branch');
-notMeasured('React commits per quiz tick', 'the quiz screen is still a placeholder on this branch');
+notMeasured('tap to next question', 'the quiz journey is not scripted in the benchmark yet');
+notMeasured('React commits per quiz tick', 'the quiz journey is not scripted in the benchmark yet');
 notMeasured('leaderboard 1,000 rows vs 100', 'needs a board seeded with 1,000 ranked users; not built yet');
 
 // ---- the development server under load
