@@ -1,7 +1,8 @@
 // `npm run bench`: builds Pelora and the blank baseline app the same way, measures both in
 // headless Chromium at 4× CPU throttling, measures the development server under load, prints
 // every figure with its target and writes artifacts/bench/<timestamp>.json.
-// Options: --runs N (cold loads per app, default 7), --no-build (reuse the last builds).
+// Options: --runs N (cold loads per app, default 7), --no-build (reuse the last builds),
+// --no-server (skip the server benchmark at 100,000 users).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -226,4 +227,11 @@ const builtFrom = path.join(work, 'built-from.txt');
 const commit = fs.existsSync(builtFrom) ? fs.readFileSync(builtFrom, 'utf8') : 'unknown';
 fs.writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), commit, runs: RUNS, throttle: THROTTLE, figures: report }, null, 2));
 console.log(`\nWritten: ${path.relative(root, file)}  (compare two runs: node bench/compare.mjs A.json B.json)`);
+
+// ---- the server at 100,000 users (its own seeded database, several minutes); --no-server skips it
+if (!args.includes('--no-server')) {
+  console.log('\n=== server at 100,000 users (npm run bench -w server)');
+  const server = spawnSync('npm', ['run', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (server.status !== 0) console.log(`server bench failed (exit ${server.status ?? server.signal})`);
+}
 process.exit(0);
