@@ -19,6 +19,21 @@ test('without an environment file nothing is shown and the error is logged', asy
   await expect(page.getByText('Pelora', { exact: true })).toHaveCount(0);
   const rootText = await page.locator('#root').innerText();
   expect(rootText.trim()).toBe('');
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+});
+
+test("the page paints the splash's first frame before the app's script runs; the app's scene replaces it", async ({ page, server }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto(`${server.url}/`);
+  await expect(page.locator('#launch-screen')).toBeVisible();
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const wave of ['#launch-wave-0', '#launch-wave-1']) {
+    expect(await page.locator(wave).getAttribute('d')).toMatch(new RegExp(`^M0 ${viewport.height} L0 [\\d.]+ .* L${viewport.width} ${viewport.height} Z$`));
+  }
+  await page.unrouteAll();
+  await page.reload();
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
 });
 
 test('the page clock can be installed and fast-forwarded', async ({ page, server }) => {

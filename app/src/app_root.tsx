@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { main } from './main';
 import { PeloraApp } from './pelora_app';
+import { launchScreen } from './platform/launch_screen';
 import { UiErrorBoundary } from './widgets/ui_error_boundary';
 
 /** Registered with the platform: nothing until start-up has finished, then the app. */
@@ -10,7 +11,8 @@ export function AppRoot() {
   useEffect(() => {
     let active = true;
     void main().then((ok) => {
-      if (active && ok) setReady(true);
+      if (!ok) launchScreen.hide();
+      else if (active) setReady(true);
     });
     return () => {
       active = false;

@@ -12,17 +12,19 @@ import type { RootStackParamList } from './navigation/routes';
 import { APP_TITLE, navigatorKey, routeObserver } from './app_globals';
 import { SLIDE_TRANSITION, transitionOptions } from './navigation/transitions';
 import { systemBack } from './platform/system_back';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { CoinHistoryScreen } from './screens/coin/coin_history_screen';
-import { CoinStoreRoute } from './screens/coin/coin_screen';
-import { MainNavigationScreen } from './screens/main_navigation_screen';
-import { MyExamDetailRoute } from './screens/my_exams/my_exam_detail_screen';
-import { QuestionResultRoute } from './screens/my_exams/question_result_screen';
-import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
-import { QuizScreen } from './screens/quiz/quiz_screen';
-import { ResultScreen } from './screens/result/result_screen';
-import { SettingsScreen } from './screens/settings/settings_screen';
+import {
+  CoinHistoryScreen,
+  CoinStoreRoute,
+  LoginScreen,
+  MainNavigationScreen,
+  MyExamDetailRoute,
+  OnboardingScreen,
+  QuestionResultRoute,
+  QuizScreen,
+  RegisterScreen,
+  ResultScreen,
+  SettingsScreen,
+} from './navigation/later_screens';
 import { SplashScreen } from './screens/splash/splash_screen';
 import type { AppTheme } from './theme/theme';
 import { AppThemeProvider, useAppTheme } from './theme/theme_context';

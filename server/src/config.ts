@@ -33,6 +33,8 @@ export interface ServerConfig {
   authRateLimitPerMinute: number;
   passwordHashing: PasswordHashing;
   logLevel: string;
+  /** Server processes sharing the port (Node's cluster module); 1 serves from this process. */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -108,5 +110,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     // OWASP's argon2id baseline: 19 MiB, two passes.
     passwordHashing: { memoryCost: 19_456, timeCost: 2 },
     logLevel: text(env, 'PELORA_LOG_LEVEL', 'info'),
+    workers: integer(env, 'PELORA_WORKERS', 1, 1, 64),
   };
 }

@@ -1,74 +1,38 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { openDatabase } from './db/database.ts';
+import { crashServer, server_root, startServer, stopServer, type Running } from './testing/server_process.ts';
 
-const server_root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-/** Starts the server process on `dir`, the way the client's browser tests do, and waits for its address. */
-async function startServer(dir: string, env: Record<string, string> = {}): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: server_root,
-    env: { ...process.env, PELORA_DATA_DIR: dir, PELORA_PORT: '0', PELORA_WEB_DIR: path.join(dir, 'web'), PELORA_LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  try {
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 20_000);
-      child.stdout?.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /Pelora: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
-        if (match?.[1] !== undefined) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
+for (const workers of [1, 3]) {
+  test(`the server process with ${workers} worker(s) starts, prints its address, serves the API and stops on SIGTERM`, async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
+    const server = await startServer(dir, { PELORA_WORKERS: String(workers) });
+    try {
+      const health = await fetch(`${server.url}api/health`);
+      assert.equal(health.status, 200);
+      const login = await fetch(`${server.url}api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@pelora.app', password: 'demo1234' }),
       });
-      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`exited early with ${code}: ${output}`)));
-    });
-    return { child, url };
-  } catch (error) {
-    child.kill('SIGKILL');
-    throw error;
-  }
+      assert.equal(login.status, 200);
+      assert.equal(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777, 0o600);
+      // Seeded once, not once per worker.
+      const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+      const demo = await db.selectFrom('users').select('id').where('email', '=', 'demo@pelora.app').execute();
+      await db.destroy();
+      assert.equal(demo.length, 1);
+      assert.equal(await stopServer(server), 0);
+    } finally {
+      crashServer(server);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 }
-
-async function stopServer(running: Running): Promise<number | null> {
-  if (running.child.exitCode !== null) return running.child.exitCode;
-  const exited = new Promise<number | null>((resolve) => running.child.once('exit', (code) => resolve(code)));
-  running.child.kill('SIGTERM');
-  return exited;
-}
-
-test('the server process starts, prints its address, serves the API and stops on SIGTERM', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
-  const server = await startServer(dir);
-  try {
-    const health = await fetch(`${server.url}api/health`);
-    assert.equal(health.status, 200);
-    const login = await fetch(`${server.url}api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@pelora.app', password: 'demo1234' }),
-    });
-    assert.equal(login.status, 200);
-    assert.equal(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777, 0o600);
-    assert.equal(await stopServer(server), 0);
-  } finally {
-    if (server.child.exitCode === null) server.child.kill('SIGKILL');
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-});
 
 interface TodayExam {
   id: string;

@@ -1,8 +1,24 @@
-import { buildServer } from './app.ts';
-import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
+import cluster, { type Worker } from 'node:cluster';
+import { buildServer, prepareDatabase } from './app.ts';
+import { system_clock } from './clock.ts';
+import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
 
-async function main(): Promise<void> {
-  const config = loadConfig();
+interface Listening {
+  port: number;
+  hasWebBuild: boolean;
+}
+
+/** What a worker tells the primary once it accepts connections. */
+interface ListeningMessage {
+  listening: Listening;
+}
+
+function isListeningMessage(message: unknown): message is ListeningMessage {
+  return typeof message === 'object' && message !== null && 'listening' in message;
+}
+
+/** Serves from this process until SIGTERM or SIGINT. */
+async function serve(config: ServerConfig): Promise<Listening> {
   const { app, hasWebBuild } = await buildServer({
     config,
     logger: {
@@ -30,7 +46,10 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  return { port: typeof address === 'object' && address !== null ? address.port : config.port, hasWebBuild };
+}
+
+function announce(config: ServerConfig, { port, hasWebBuild }: Listening): void {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const url = `http://${host}:${port}/`;
   console.log(`Pelora: ${url}`);
@@ -41,6 +60,59 @@ async function main(): Promise<void> {
     const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(PELORA_DEMO_PASSWORD)';
     console.log(`Pelora demo account: ${config.demoEmail} / ${password}`);
   }
+}
+
+/**
+ * Forks `config.workers` processes that share the port, each with its own connection to the
+ * database; the ledger's rules live in SQL statements and transactions, so they hold across them.
+ * The database is migrated and seeded here first, once. A worker that dies is replaced; one
+ * that fails before it listens stops the whole server.
+ */
+async function runPrimary(config: ServerConfig): Promise<void> {
+  const db = await prepareDatabase(config, system_clock);
+  await db.destroy();
+
+  let closing = false;
+  let announced = false;
+  const listening = new Set<Worker>();
+  const start = () => {
+    const worker = cluster.fork();
+    worker.on('message', (message: unknown) => {
+      if (!isListeningMessage(message)) return;
+      listening.add(worker);
+      if (!announced && listening.size === config.workers) {
+        announced = true;
+        announce(config, message.listening);
+      }
+    });
+    worker.on('exit', (code, signal) => {
+      const wasListening = listening.delete(worker);
+      if (closing) {
+        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        return;
+      }
+      console.error(`Pelora: worker ${worker.process.pid} ended (${signal ?? code})`);
+      if (!wasListening) process.exit(1);
+      start();
+    });
+  };
+  for (let i = 0; i < config.workers; i++) start();
+
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+  };
+  process.on('SIGTERM', close);
+  process.on('SIGINT', close);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (cluster.isPrimary && config.workers > 1) return runPrimary(config);
+  const listening = await serve(config);
+  if (cluster.isWorker) process.send?.({ listening } satisfies ListeningMessage);
+  else announce(config, listening);
 }
 
 main().catch((error: unknown) => {

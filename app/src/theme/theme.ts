@@ -1,23 +1,8 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
 import { BrandColors } from './colors';
+import { generatedSchemes } from './generated_schemes';
+import type { MaterialColors } from './material_scheme';
 
-export const SEED_COLOR = 0xff135bec;
-
-export interface AppColors {
-  primary: string;
-  onPrimary: string;
-  primaryContainer: string;
-  onPrimaryContainer: string;
-  secondary: string;
-  surface: string;
-  onSurface: string;
-  onSurfaceVariant: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  outline: string;
-  outlineVariant: string;
-  error: string;
+export interface AppColors extends MaterialColors {
   /** The page background behind every screen. */
   background: string;
   /** Dialog and card surfaces. */
@@ -34,22 +19,10 @@ export interface AppTheme {
 }
 
 function scheme(dark: boolean): AppColors {
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), dark, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+  const generated = dark ? generatedSchemes.dark : generatedSchemes.light;
   return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    surface: dark ? BrandColors.darkBackground : hex(s.surface),
-    onSurface: hex(s.onSurface),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    error: hex(s.error),
+    ...generated,
+    surface: dark ? BrandColors.darkBackground : generated.surface,
     background: dark ? BrandColors.darkBackground : BrandColors.lightBackground,
     card: dark ? '#1C2333' : '#FFFFFF',
     text: dark ? '#FFFFFF' : '#0F172A',

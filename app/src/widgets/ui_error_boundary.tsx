@@ -2,6 +2,7 @@ import { Component } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { launchScreen } from '../platform/launch_screen';
 import { log } from '../platform/log';
 import type { Logger } from '../platform/log';
 import { logUncaughtError } from '../platform/log/uncaught_error';
@@ -27,6 +28,8 @@ export class UiErrorBoundary extends Component<UiErrorBoundaryProps, { failed: b
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     const logger = this.props.logger ?? log;
     logUncaughtError(logger, error, 'UI error: ');
+    // Whatever failed, the web page's launch screen must not stay in front of it.
+    launchScreen.hide();
     if (info.componentStack) logger.debug(`Component stack: ${info.componentStack}`);
   }
 

@@ -3,6 +3,7 @@ import { compactVerify, jwtVerify, SignJWT } from 'jose';
 
 const issuer = 'pelora-dev-server';
 const audience = 'pelora-app';
+const verified_cache_size = 20_000;
 
 export interface AccessClaims {
   userId: string;
@@ -21,6 +22,11 @@ function derive(secret: string, purpose: string): Uint8Array {
 export class TokenService {
   private readonly signingKey: Uint8Array;
   private readonly rotationKey: Uint8Array;
+  /**
+   * A client sends the same access token with every request until it expires; checking its
+   * signature once is enough. Only tokens that passed every check are kept, with their expiry.
+   */
+  private readonly verified = new Map<string, { claims: AccessClaims; exp: number }>();
 
   constructor(
     secret: string,
@@ -47,6 +53,9 @@ export class TokenService {
   }
 
   async verifyAccess(token: string, now: Date): Promise<AccessClaims | null> {
+    const nowSeconds = Math.floor(now.getTime() / 1000);
+    const known = this.verified.get(token);
+    if (known !== undefined) return nowSeconds < known.exp ? known.claims : null;
     try {
       const { payload } = await jwtVerify(token, this.signingKey, {
         issuer,
@@ -54,10 +63,20 @@ export class TokenService {
         algorithms: ['HS256'],
         currentDate: now,
       });
-      return claimsOf(payload);
+      const claims = claimsOf(payload);
+      if (claims !== null && typeof payload.exp === 'number') this.remember(token, claims, payload.exp);
+      return claims;
     } catch {
       return null;
     }
+  }
+
+  private remember(token: string, claims: AccessClaims, exp: number): void {
+    if (this.verified.size >= verified_cache_size) {
+      const oldest = this.verified.keys().next().value;
+      if (oldest !== undefined) this.verified.delete(oldest);
+    }
+    this.verified.set(token, { claims, exp });
   }
 
   /** Checks signature, issuer and audience but not expiry: renewal accepts an expired token. */

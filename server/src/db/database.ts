@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { FileMigrationProvider, Kysely, Migrator, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  FileMigrationProvider,
+  Kysely,
+  Migrator,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+  type SqliteStatement,
+} from 'kysely';
 import { keepPrivate, makePrivateFolder } from '../private_files.ts';
 import type { Database } from './schema.ts';
 
@@ -25,7 +37,78 @@ export function openDatabase(file: string): Db {
   // A second process (the admin command) may hold the write lock for a moment.
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database: new StatementCache(sqlite) }) });
+}
+
+/** Enough for every distinct query the server sends; a query built with a varying shape cannot fill memory. */
+const statement_cache_size = 500;
+
+/**
+ * Hands Kysely the same prepared statement for the same SQL text instead of preparing it on
+ * every query (preparing was about a third of a read's time). Reuse is safe: the driver runs
+ * one statement at a time on the connection and reads every result at once.
+ */
+export class StatementCache implements SqliteDatabase {
+  readonly #sqlite: SQLite.Database;
+  readonly #statements = new Map<string, SqliteStatement>();
+
+  constructor(sqlite: SQLite.Database) {
+    this.#sqlite = sqlite;
+  }
+
+  get inTransaction(): boolean {
+    return this.#sqlite.inTransaction;
+  }
+
+  get size(): number {
+    return this.#statements.size;
+  }
+
+  prepare(sql: string): SqliteStatement {
+    const cached = this.#statements.get(sql);
+    if (cached !== undefined) {
+      // Least recently used leaves first: move this one to the end.
+      this.#statements.delete(sql);
+      this.#statements.set(sql, cached);
+      return cached;
+    }
+    const statement = this.#sqlite.prepare(sql);
+    this.#statements.set(sql, statement);
+    if (this.#statements.size > statement_cache_size) {
+      const oldest = this.#statements.keys().next().value;
+      if (oldest !== undefined) this.#statements.delete(oldest);
+    }
+    return statement;
+  }
+
+  close(): void {
+    this.#statements.clear();
+    this.#sqlite.close();
+  }
+}
+
+/**
+ * Transactions take the write lock when they begin. A deferred one that reads first and writes
+ * later fails at once with SQLITE_BUSY when another process wrote in between (the busy timeout
+ * does not apply there); an immediate one waits its turn instead.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class PeloraSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.#config);
+  }
 }
 
 /** Applies every migration file not yet applied; fails loudly on the first error. */

@@ -132,6 +132,23 @@ export interface LoginLockoutsTable {
   locked_until: string;
 }
 
+/** Kept by triggers on user_exams: one row per user and period with a completion in it. */
+export interface RankingTotalsTable {
+  period: 'day' | 'week' | 'month' | 'all';
+  /** The period's first service date; '' for all time. */
+  period_start: string;
+  user_id: string;
+  total: number;
+  /** The user's last completion within the period. */
+  last_completed: string;
+}
+
+/** One row, counting the changes to anything a leaderboard shows (or, for settings_version, to the settings). */
+export interface VersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -147,4 +164,7 @@ export interface Database {
   eliminate_credits: EliminateCreditsTable;
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
+  ranking_totals: RankingTotalsTable;
+  ranking_version: VersionTable;
+  settings_version: VersionTable;
 }

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { UsersTable } from '../db/schema.ts';
 import { todayExam } from './daily_exam.ts';
-import { dayStreak, periodRanking, ranking } from './rankings.ts';
+import { dayStreak, periodRanking, standingOf } from './rankings.ts';
 import { addDays } from './service_day.ts';
 import { currentServiceDate } from './daily_exam.ts';
 
@@ -20,21 +20,19 @@ export async function dashboardOf(db: Db, user: UsersTable, now: Date, timeZone:
     .where('user_id', '=', user.id)
     .where('exam_id', '=', exam.id)
     .executeTakeFirstOrThrow();
-  const allTime = await ranking(db, null, null, null);
-  const myIndex = allTime.findIndex((row) => row.userId === user.id);
-  const yesterday = addDays(today, -1);
-  const champion = (await ranking(db, yesterday, yesterday, 1))[0];
+  const standing = await standingOf(db, 'all', today, user.id);
+  const champion = (await periodRanking(db, 'today', addDays(today, -1), 1))[0];
   const isPremium = user.premium_until !== null && user.premium_until > now.toISOString();
 
   return {
     name: user.name,
-    totalPoint: myIndex === -1 ? 0 : (allTime[myIndex]?.point ?? 0),
+    totalPoint: standing?.point ?? 0,
     coins: user.coins,
     avatarId: user.avatar_id,
     isTodayExamCompleted: completion !== undefined,
     completedDate: completion?.completed_at ?? null,
     daySeries: await dayStreak(db, user.id, today),
-    myTotalIndex: myIndex + 1,
+    myTotalIndex: standing?.rank ?? 0,
     completedQuestionCount: Number(answered.n),
     todayLeaders: await periodRanking(db, 'today', today, 10),
     yesterdayChampion:

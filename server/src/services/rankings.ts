@@ -1,4 +1,7 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { cachedByVersion } from '../db/version_cache.ts';
+import type { RankingTotalsTable } from '../db/schema.ts';
 import { addDays, monthStart, weekStart } from './service_day.ts';
 
 export interface LeaderboardRow {
@@ -25,40 +28,85 @@ export function periodStart(period: Period, today: string): string | null {
   }
 }
 
+type TotalsPeriod = RankingTotalsTable['period'];
+
+const totals_period: Record<Period, TotalsPeriod> = { today: 'day', week: 'week', month: 'month', all: 'all' };
+
+/** The totals rows of the period that holds `today`. */
+function periodKey(period: Period, today: string): { period: TotalsPeriod; start: string } {
+  return { period: totals_period[period], start: periodStart(period, today) ?? '' };
+}
+
 /**
- * Points per user over the service dates from `from` to `to` (inclusive), best first; equal
- * totals go to whoever reached theirs first. "leaderboardDate" is that user's last completion.
+ * Points per user over the period that holds `today`, best first; equal totals go to whoever
+ * reached theirs first. "leaderboardDate" is that user's last completion in the period.
  */
-export async function ranking(db: Db, from: string | null, to: string | null, limit: number | null): Promise<LeaderboardRow[]> {
-  let query = db
-    .selectFrom('user_exams')
-    .innerJoin('users', 'users.id', 'user_exams.user_id')
-    .select((eb) => [
-      'user_exams.user_id',
-      'users.name',
-      'users.avatar_id',
-      eb.fn.sum<number>('user_exams.point').as('total'),
-      eb.fn.max('user_exams.completed_at').as('last_completed'),
-    ])
-    .groupBy(['user_exams.user_id', 'users.name', 'users.avatar_id'])
-    .orderBy('total', 'desc')
-    .orderBy('last_completed', 'asc')
-    .orderBy('user_exams.user_id', 'asc');
-  if (from !== null) query = query.where('user_exams.service_date', '>=', from);
-  if (to !== null) query = query.where('user_exams.service_date', '<=', to);
-  if (limit !== null) query = query.limit(limit);
-  const rows = await query.execute();
+export async function periodRanking(db: Db, period: Period, today: string, limit: number): Promise<LeaderboardRow[]> {
+  const key = periodKey(period, today);
+  // Every player asks for the same few lists; one is read again only once something it shows changed.
+  return cachedByVersion(db, 'ranking_version', `${key.period}/${key.start}/${limit}`, () => readRanking(db, key, limit));
+}
+
+async function readRanking(db: Db, key: { period: TotalsPeriod; start: string }, limit: number): Promise<LeaderboardRow[]> {
+  const rows = await db
+    .selectFrom('ranking_totals')
+    .innerJoin('users', 'users.id', 'ranking_totals.user_id')
+    .select(['ranking_totals.user_id', 'ranking_totals.total', 'ranking_totals.last_completed', 'users.name', 'users.avatar_id'])
+    .where('ranking_totals.period', '=', key.period)
+    .where('ranking_totals.period_start', '=', key.start)
+    .orderBy('ranking_totals.total', 'desc')
+    .orderBy('ranking_totals.last_completed', 'asc')
+    .orderBy('ranking_totals.user_id', 'asc')
+    .limit(limit)
+    .execute();
   return rows.map((row) => ({
     userId: row.user_id,
-    point: Number(row.total),
+    point: row.total,
     leaderboardDate: row.last_completed,
     name: row.name,
     avatarId: row.avatar_id,
   }));
 }
 
-export function periodRanking(db: Db, period: Period, today: string, limit: number): Promise<LeaderboardRow[]> {
-  return ranking(db, periodStart(period, today), today, limit);
+export interface Standing {
+  point: number;
+  /** 1 for the leader. */
+  rank: number;
+}
+
+/**
+ * How many users are ahead of the user in the leaderboard's order: those with a higher total,
+ * summed per total, and those tied on points who reached theirs first, counted on the index.
+ */
+export function countAhead(
+  key: { period: TotalsPeriod; start: string },
+  own: { total: number; last_completed: string },
+  userId: string,
+) {
+  const { period, start } = key;
+  return sql<{ n: number }>`select
+    (select coalesce(sum(users), 0) from ranking_counts
+      where period = ${period} and period_start = ${start} and total > ${own.total})
+    + (select count(*) from ranking_totals
+      where period = ${period} and period_start = ${start} and total = ${own.total} and last_completed < ${own.last_completed})
+    + (select count(*) from ranking_totals
+      where period = ${period} and period_start = ${start} and total = ${own.total} and last_completed = ${own.last_completed}
+        and user_id < ${userId}) as n`;
+}
+
+/** The user's points and place on the period's leaderboard; null when unranked. */
+export async function standingOf(db: Db, period: Period, today: string, userId: string): Promise<Standing | null> {
+  const key = periodKey(period, today);
+  const own = await db
+    .selectFrom('ranking_totals')
+    .select(['total', 'last_completed'])
+    .where('period', '=', key.period)
+    .where('period_start', '=', key.start)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (own === undefined) return null;
+  const ahead = await countAhead(key, own, userId).execute(db);
+  return { point: own.total, rank: Number(ahead.rows[0]?.n ?? 0) + 1 };
 }
 
 /** Consecutive service days with a completed exam, ending today or yesterday. */

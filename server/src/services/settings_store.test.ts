@@ -35,6 +35,9 @@ describe('the exam date of a new database', () => {
     const h = await startHarness({ now: '2026-12-19T09:00:00.000Z' });
     try {
       h.clock.set('2027-08-01T09:00:00.000Z');
+      // Read once by the running server before another process changes it.
+      const before = await h.request({ method: 'GET', url: '/api/Settings' });
+      assert.equal((before.body.data as { examDate: string }).examDate, '2027-07-12T10:15:00.000+03:00');
       const restarted = await prepareDatabase(testConfig(h.dir), h.clock);
       try {
         assert.equal((await readSettings(restarted)).examDate, '2027-07-12T10:15:00.000+03:00');

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
+import { cachedByVersion } from '../db/version_cache.ts';
 import { isoWithOffset, zonedParts, zonedTimeToInstant } from './service_day.ts';
 
 const count = z.int().min(0).max(1_000_000);
@@ -101,7 +102,14 @@ export async function ensureSettings(db: Db, now: Date, timeZone: string): Promi
     .execute();
 }
 
+/** Read on nearly every request and changed rarely (by the admin command): kept until then. */
 export async function readSettings(db: Db): Promise<AppSettings> {
+  const settings = await cachedByVersion(db, 'settings_version', 'all', () => readStoredSettings(db));
+  // A copy, so no caller can change the kept record.
+  return { ...settings };
+}
+
+async function readStoredSettings(db: Db): Promise<AppSettings> {
   const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
   const stored: Record<string, unknown> = {};
   for (const row of rows) stored[row.key] = JSON.parse(row.value) as unknown;

@@ -85,6 +85,7 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     // Cheap hashing keeps the suite fast; production settings live in loadConfig.
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     logLevel: 'silent',
+    workers: 1,
     ...overrides,
   };
 }

@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { BrandColors } from '../../theme/colors';
 
 const TWO_PI = Math.PI * 2;
-const FRAME_MS = 16;
 
 /** y of the two waves at x for the wave controller's value t. */
 export function waveY(wave: 0 | 1, x: number, width: number, height: number, t: number): number {
@@ -15,40 +14,72 @@ export function waveY(wave: 0 | 1, x: number, width: number, height: number, t: 
   return 0.8 * height + 25 * Math.sin((3 * Math.PI * x) / width - TWO_PI * t);
 }
 
-/** One point per logical pixel of width, closed along the bottom. */
-export function wavePath(wave: 0 | 1, width: number, height: number, t: number): string {
-  const parts: string[] = [`M0 ${height}`];
-  for (let x = 0; x <= width; x += 1) parts.push(`L${x} ${waveY(wave, x, width, height, t).toFixed(1)}`);
-  parts.push(`L${width} ${height} Z`);
+/** A point every two logical pixels: at the splash's size the curve looks the same as one per pixel. */
+const WAVE_STEP = 2;
+
+/**
+ * How far the wave's shape has travelled at t. Both terms of the first wave move left by half a
+ * width per cycle, the second wave moves right by two thirds of one, so each wave at t is its
+ * shape at t = 0 shifted sideways: drawn once, then moved by a transform, with no render per frame.
+ */
+export function waveShift(wave: 0 | 1, width: number, t: number): number {
+  return wave === 0 ? (-width / 2) * t : ((2 * width) / 3) * t;
+}
+
+/** The span of x the pre-drawn shape covers, so that the screen stays covered at every shift. */
+export function waveSpan(wave: 0 | 1, width: number): { from: number; to: number } {
+  return wave === 0 ? { from: 0, to: 1.5 * width } : { from: (-2 * width) / 3, to: width };
+}
+
+/** The wave's shape at t = 0 over its span, closed along the bottom. */
+export function wavePath(wave: 0 | 1, width: number, height: number): string {
+  const { from, to } = waveSpan(wave, width);
+  const parts: string[] = [`M${from.toFixed(1)} ${height}`];
+  for (let x = from; x < to + WAVE_STEP; x += WAVE_STEP) {
+    const at = Math.min(x, to);
+    parts.push(`L${at.toFixed(1)} ${waveY(wave, at, width, height, 0).toFixed(1)}`);
+  }
+  parts.push(`L${to.toFixed(1)} ${height} Z`);
   return parts.join(' ');
 }
 
-/** The two waves, repainted on every tick of the wave controller. */
+function WaveLayer({ wave, controller, width, height }: { wave: 0 | 1; controller: Animated.Value; width: number; height: number }) {
+  const { from, to } = waveSpan(wave, width);
+  const d = useMemo(() => wavePath(wave, width, height), [wave, width, height]);
+  const translateX = useMemo(
+    () => controller.interpolate({ inputRange: [0, 1], outputRange: [waveShift(wave, width, 0), waveShift(wave, width, 1)] }),
+    [controller, wave, width],
+  );
+  const span = to - from;
+  return (
+    <Animated.View style={{ position: 'absolute', top: 0, left: from, width: span, height, transform: [{ translateX }] }}>
+      <Svg height={height} viewBox={`${from} 0 ${span} ${height}`} width={span}>
+        {wave === 0 ? (
+          <>
+            <Defs>
+              <LinearGradient id="wave1" x1="0" x2="0" y1="0" y2="1">
+                <Stop offset="0" stopColor={BrandColors.brand} stopOpacity={0.05} />
+                <Stop offset="1" stopColor={BrandColors.darkBackground} stopOpacity={1} />
+              </LinearGradient>
+            </Defs>
+            <Path d={d} fill="url(#wave1)" />
+          </>
+        ) : (
+          <Path d={d} fill={BrandColors.brand} fillOpacity={0.03} />
+        )}
+      </Svg>
+    </Animated.View>
+  );
+}
+
+/** The two waves, each a pre-drawn shape moved by the wave controller. */
 export function WavePainter({ controller, width, height }: { controller: Animated.Value; width: number; height: number }) {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    // At most one repaint per display frame, however often the controller ticks.
-    let last = 0;
-    const id = controller.addListener(({ value }) => {
-      const now = Date.now();
-      if (now - last < FRAME_MS) return;
-      last = now;
-      setT(value);
-    });
-    return () => controller.removeListener(id);
-  }, [controller]);
   if (width <= 0 || height <= 0) return null;
   return (
-    <Svg height={height} pointerEvents="none" style={StyleSheet.absoluteFill} width={width}>
-      <Defs>
-        <LinearGradient id="wave1" x1="0" x2="0" y1="0" y2="1">
-          <Stop offset="0" stopColor={BrandColors.brand} stopOpacity={0.05} />
-          <Stop offset="1" stopColor={BrandColors.darkBackground} stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Path d={wavePath(0, width, height, t)} fill="url(#wave1)" />
-      <Path d={wavePath(1, width, height, t)} fill={BrandColors.brand} fillOpacity={0.03} />
-    </Svg>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <WaveLayer controller={controller} height={height} wave={0} width={width} />
+      <WaveLayer controller={controller} height={height} wave={1} width={width} />
+    </View>
   );
 }
 

@@ -6,6 +6,7 @@ import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } 
 import Svg, { Defs, Stop, LinearGradient as SvgLinearGradient, Text as SvgText } from 'react-native-svg';
 
 import { navigatorKey } from '../../app_globals';
+import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
@@ -28,6 +29,8 @@ export function SplashScreen() {
       s.start();
     },
   );
+  // The page's own first frame of this scene gives way once the scene is painted.
+  useEffect(() => launchScreen.hide(), []);
   const { width, height } = useWindowDimensions();
   const logoScale = useMemo(
     () => Animated.multiply(state._logoScale, state._pulseController.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] })),

@@ -6,7 +6,7 @@ import { HEALTH_TIMEOUT_MS, SPLASH_DELAY_MS, SplashScreenState, logoScaleEasing 
 type Health = 'up' | 'down' | 503 | 'hang';
 
 /** A splash with a scripted server and stored state; records what it did. */
-function makeSplash(opts: { health?: Health[]; loggedIn?: boolean; seen?: boolean; storageFails?: boolean } = {}) {
+function makeSplash(opts: { health?: Health[]; loggedIn?: boolean; seen?: boolean; storageFails?: boolean; pagesFail?: boolean } = {}) {
   const health = [...(opts.health ?? ['up'])];
   const log: string[] = [];
   const routed: { target: SplashTarget; crossFade: boolean }[] = [];
@@ -30,6 +30,10 @@ function makeSplash(opts: { health?: Health[]; loggedIn?: boolean; seen?: boolea
       hasSeenOnboarding: async () => opts.seen ?? false,
     },
     adService: () => ({ fillAdPoolFromSplash: async () => void log.push('fill ads') }),
+    preloadPages: async () => {
+      log.push('load pages');
+      return !opts.pagesFail;
+    },
     replaceWith: (target, crossFade) => routed.push({ target, crossFade }),
     showNetworkErrorDialog: (exit, retry) => dialogs.push({ exit, retry }),
     appExit,
@@ -57,8 +61,17 @@ describe('SplashScreenState', () => {
     expect(log).toEqual([]);
     expect(routed).toEqual([]);
     await advance(1);
-    expect(log).toEqual(['fill ads', 'GET /health']);
+    expect(log).toEqual(['fill ads', 'load pages', 'GET /health']);
     expect(routed).toEqual([{ target, crossFade: true }]);
+  });
+
+  it("the pages' code cannot be fetched though the server answers: the no-connection dialog, no route", async () => {
+    const { state, routed, dialogs, log } = makeSplash({ pagesFail: true, seen: true });
+    void state._navigateAfterDelay();
+    await advance(SPLASH_DELAY_MS);
+    expect(log).toEqual(['fill ads', 'load pages', 'GET /health']);
+    expect(dialogs).toHaveLength(1);
+    expect(routed).toEqual([]);
   });
 
   it.each([['down'], [503]] as const)('server %s: the no-connection dialog; "Tekrar Dene" with the server back routes at once', async (failure) => {
@@ -75,7 +88,7 @@ describe('SplashScreenState', () => {
     await advance(0);
     // The dialog closes before the new check; no new wait and no new ad preloading.
     expect(order).toEqual(['closed', 'after retry']);
-    expect(log).toEqual(['fill ads', 'GET /health', 'GET /health']);
+    expect(log).toEqual(['fill ads', 'load pages', 'GET /health', 'load pages', 'GET /health']);
     expect(routed).toEqual([{ target: 'Login', crossFade: true }]);
   });
 

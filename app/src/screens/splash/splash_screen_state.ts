@@ -2,6 +2,7 @@ import { Animated, Easing } from 'react-native';
 
 import { navigatorKey } from '../../app_globals';
 import type { RootNavigator } from '../../navigation/navigator';
+import { preloadLaterScreens } from '../../navigation/later_screens';
 import { replace } from '../../navigation/navigator';
 import { appExit as platformAppExit } from '../../platform/app_exit';
 import type { AppExitPort } from '../../platform/app_exit/types';
@@ -29,6 +30,8 @@ export interface SplashScreenDeps {
   showNetworkErrorDialog?: (onExit: () => void, onRetry: (close: () => void) => void) => void;
   appExit?: AppExitPort;
   navigator?: RootNavigator;
+  /** Loads the pages the splash can route to: true once they are in. */
+  preloadPages?: () => Promise<boolean>;
 }
 
 class ServerTimeoutException extends Error {
@@ -67,6 +70,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   private readonly replaceWith: (target: SplashTarget, crossFade: boolean) => void;
   private readonly showDialog: (onExit: () => void, onRetry: (close: () => void) => void) => void;
   private readonly appExit: AppExitPort;
+  private readonly preloadPages: () => Promise<boolean>;
 
   constructor(deps: SplashScreenDeps = {}) {
     super({ phase: 'animating' });
@@ -79,6 +83,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
       deps.showNetworkErrorDialog ??
       ((onExit, onRetry) => void NetworkErrorDialog.show(navigator, () => onExit(), onRetry));
     this.appExit = deps.appExit ?? platformAppExit;
+    this.preloadPages = deps.preloadPages ?? preloadLaterScreens;
   }
 
   /** What the screen does when it starts (after the view has handed over the navigator key). */
@@ -124,9 +129,13 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
 
   /** The server check, then the route, or the no-connection dialog when it does not answer. */
   private async checkAndRoute(): Promise<void> {
+    // The pages to route to load with the check, not earlier (evaluating them would hold up the
+    // entrance animation); code that cannot be fetched is a site that cannot be reached.
+    const pages = this.preloadPages();
     const reachable = await this._checkServerConnection();
+    const pagesIn = reachable && (await pages);
     if (!this.mounted) return;
-    if (!reachable) {
+    if (!pagesIn) {
       this._showNetworkErrorDialog();
       return;
     }

@@ -1,0 +1,3 @@
+import type { LaunchScreenPort } from './types';
+
+export declare const launchScreen: LaunchScreenPort;

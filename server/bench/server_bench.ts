@@ -1,0 +1,228 @@
+// Seeds many players into a temporary database and measures each route against the health
+// route of the same server, then crashes a server mid-run and checks what it kept.
+// PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon, { type RawRequest, type Result } from 'autocannon';
+import { TokenService } from '../src/auth/tokens.ts';
+import { runDurability, type DurabilityReport } from '../src/testing/durability_run.ts';
+import { crashServer, startServer, stopServer } from '../src/testing/server_process.ts';
+import { seedManyUsers, type ManyUsers } from './seed_many.ts';
+
+const quick = process.env.PELORA_BENCH_QUICK === '1';
+const users = Number(process.env.PELORA_BENCH_USERS ?? (quick ? 10_000 : 100_000));
+const warmup_seconds = quick ? 1 : 3;
+const measure_seconds = quick ? 3 : 10;
+const connections = 50;
+const worker_counts = (process.env.PELORA_BENCH_WORKERS ?? `1,${Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)))}`)
+  .split(',')
+  .map(Number)
+  .filter((n) => Number.isInteger(n) && n >= 1);
+const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', 'server_bench.json'));
+const secret = 'bench-secret-that-is-long-enough-for-hs256';
+
+const targets = { read: 0.4, write: 0.25, p99: 3, healthUnderLoad: 2 };
+
+interface Route {
+  name: string;
+  kind: 'read' | 'write' | 'baseline';
+  /** One request; called for every request sent, so each may carry another player. */
+  next: () => RawRequest;
+}
+
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+interface RouteFigures extends Figures {
+  name: string;
+  kind: Route['kind'];
+  ratio: number;
+  p99Ratio: number;
+  met: boolean;
+}
+
+const figuresOf = (result: Result): Figures => ({
+  requestsPerSecond: Math.round(result.requests.average),
+  p50: result.latency.p50,
+  p99: result.latency.p99,
+  non2xx: result.non2xx,
+  errors: result.errors + result.timeouts,
+});
+
+async function load(url: string, route: Route, seconds: number): Promise<Result> {
+  return autocannon({
+    url,
+    connections,
+    duration: seconds,
+    timeout: 30,
+    requests: [{ setupRequest: () => route.next() }],
+  });
+}
+
+async function measure(url: string, route: Route): Promise<Figures> {
+  await load(url, route, warmup_seconds);
+  return figuresOf(await load(url, route, measure_seconds));
+}
+
+/** Answers sent so far, over every run on the one database: each one is a new question. */
+let answered = 0;
+
+async function routesOf(seeded: ManyUsers): Promise<Route[]> {
+  const tokens = new TokenService(secret, 86_400);
+  const issued = new Date();
+  const tokenOf = new Map<string, string>();
+  const indexOf = new Map(seeded.userIds.map((id, i) => [id, i]));
+  const sign = async (id: string) => {
+    const signed = await tokens.signAccess({ userId: id, sessionId: `bench-session-${indexOf.get(id)}` }, issued);
+    tokenOf.set(id, `Bearer ${signed.token}`);
+  };
+  // Readers and spenders spread over everyone; answerers are those still open today.
+  const step = Math.max(1, Math.floor(seeded.userIds.length / 5_000));
+  const readers = seeded.userIds.filter((_, i) => i % step === 0);
+  for (const id of [...readers, ...seeded.openToday]) await sign(id);
+
+  const json = { 'content-type': 'application/json' };
+  let turn = 0;
+  const reader = () => tokenOf.get(readers[turn++ % readers.length] as string) as string;
+  const get = (route: string) => () => ({ method: 'GET', path: `/api${route}`, headers: { authorization: reader() } });
+  const questions = seeded.todayQuestions;
+  return [
+    { name: 'health', kind: 'baseline', next: () => ({ method: 'GET', path: '/api/health', headers: {} }) },
+    { name: 'dashboard', kind: 'read', next: get('/user/dashboard') },
+    ...(['today', 'week', 'month', 'all'] as const).map((period): Route => ({ name: `leaderboard ${period}`, kind: 'read', next: get(`/Leaderboard/${period}`) })),
+    { name: 'exam today', kind: 'read', next: get('/exam/today') },
+    {
+      name: 'answer',
+      kind: 'write',
+      next: () => {
+        // Every request a new question for someone: user by user, question by question.
+        const n = answered++;
+        const user = seeded.openToday[Math.floor(n / questions.length) % seeded.openToday.length] as string;
+        const question = questions[n % questions.length] as string;
+        return {
+          method: 'POST',
+          path: '/api/useranswer',
+          headers: { ...json, authorization: tokenOf.get(user) as string },
+          body: JSON.stringify({ userId: user, questionId: question, selectedAnswerId: seeded.optionOf.get(question), usedCoin: 0 }),
+        };
+      },
+    },
+    {
+      name: 'coin spend',
+      kind: 'write',
+      next: () => ({ method: 'POST', path: '/api/User/updateCoin', headers: { ...json, authorization: reader() }, body: JSON.stringify({ usedCoin: -1, reason: 'Deneme harcaması' }) }),
+    },
+  ];
+}
+
+interface WorkerRun {
+  workers: number;
+  health: Figures;
+  routes: RouteFigures[];
+  healthUnderDashboard: Figures & { p99Ratio: number; met: boolean };
+}
+
+async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise<WorkerRun> {
+  const server = await startServer(dir, {
+    PELORA_DB_PATH: seeded.dbPath,
+    PELORA_SEED: 'false',
+    PELORA_JWT_SECRET: secret,
+    PELORA_LOG_LEVEL: 'silent',
+    PELORA_WORKERS: String(workers),
+  });
+  // The server leads its own process group: it must not outlive a bench that fails.
+  const kill = () => crashServer(server);
+  process.on('exit', kill);
+  try {
+    const url = server.url.replace(/\/$/, '');
+    const routes = await routesOf(seeded);
+    const [healthRoute, ...others] = routes as [Route, ...Route[]];
+    const health = await measure(url, healthRoute);
+    const figures: RouteFigures[] = [];
+    for (const route of others) {
+      const measured = await measure(url, route);
+      const ratio = measured.requestsPerSecond / health.requestsPerSecond;
+      const p99Ratio = measured.p99 / Math.max(health.p99, 1);
+      const floor = route.kind === 'write' ? targets.write : targets.read;
+      const met = ratio >= floor && p99Ratio <= targets.p99 && measured.non2xx === 0 && measured.errors === 0;
+      figures.push({ name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met });
+      console.log(`  ${route.name}: done`);
+    }
+    // The health route while the dashboard is under full load, on other connections.
+    const dashboard = routes.find((route) => route.name === 'dashboard') as Route;
+    const loaded = load(url, dashboard, warmup_seconds + measure_seconds);
+    await new Promise((resolve) => setTimeout(resolve, warmup_seconds * 1000));
+    const underLoad = figuresOf(await load(url, healthRoute, measure_seconds));
+    await loaded;
+    const p99Ratio = underLoad.p99 / Math.max(health.p99, 1);
+    return { workers, health, routes: figures, healthUnderDashboard: { ...underLoad, p99Ratio, met: underLoad.requestsPerSecond > 0 && p99Ratio <= targets.healthUnderLoad } };
+  } finally {
+    await stopServer(server);
+    process.off('exit', kill);
+  }
+}
+
+function printRun(run: WorkerRun): void {
+  const pad = (text: string, width: number) => text.padEnd(width);
+  const num = (value: number, width: number) => String(value).padStart(width);
+  console.log(`\n${run.workers} worker(s); health alone: ${run.health.requestsPerSecond} req/s, p99 ${run.health.p99} ms`);
+  console.log(`${pad('route', 20)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}${'× health'.padStart(10)}${'p99 ×'.padStart(8)}  target`);
+  for (const r of run.routes) {
+    const floor = r.kind === 'write' ? targets.write : targets.read;
+    const extra = r.non2xx + r.errors > 0 ? ` (${r.non2xx} non-2xx, ${r.errors} errors)` : '';
+    console.log(
+      `${pad(r.name, 20)}${num(r.requestsPerSecond, 8)}${num(r.p99, 8)}${r.ratio.toFixed(2).padStart(10)}${r.p99Ratio.toFixed(2).padStart(8)}  ≥ ${floor}×, p99 ≤ ${targets.p99}×: ${r.met ? 'met' : 'NOT met'}${extra}`,
+    );
+  }
+  const h = run.healthUnderDashboard;
+  console.log(
+    `${pad('health under load', 20)}${num(h.requestsPerSecond, 8)}${num(h.p99, 8)}${''.padStart(10)}${h.p99Ratio.toFixed(2).padStart(8)}  p99 ≤ ${targets.healthUnderLoad}× alone: ${h.met ? 'met' : 'NOT met'}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-bench-'));
+  try {
+    const started = Date.now();
+    console.log(`Seeding ${users} players and a month of tests…`);
+    const seeded = await seedManyUsers(dir, { users, days: 30, answerDays: 3 });
+    console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(seeded.rows)}`);
+    const runs: WorkerRun[] = [];
+    for (const workers of worker_counts) {
+      console.log(`Measuring with ${workers} worker(s), ${connections} connections, ${measure_seconds} s after ${warmup_seconds} s of warm-up…`);
+      const run = await runWith(seeded, dir, workers);
+      runs.push(run);
+      printRun(run);
+    }
+    const durability: Array<DurabilityReport & { workers: number }> = [];
+    for (const workers of worker_counts) {
+      const report = await runDurability({ users: quick ? 16 : 64, spendsPerUser: 40, adsPerUser: 12, concurrency: 64, killAt: 0.5, workers });
+      durability.push({ workers, ...report });
+      console.log(
+        `\nCrash mid-run with ${workers} worker(s): ${report.writes} writes, ${JSON.stringify(report.outcomes)}; ${report.problems.length === 0 ? 'every check held' : `PROBLEMS: ${report.problems.join('; ')}`}`,
+      );
+    }
+    fs.mkdirSync(path.dirname(out_file), { recursive: true });
+    fs.writeFileSync(
+      out_file,
+      `${JSON.stringify({ when: new Date().toISOString(), quick, users, seeded: seeded.rows, connections, warmupSeconds: warmup_seconds, measureSeconds: measure_seconds, targets, runs, durability }, null, 2)}\n`,
+    );
+    console.log(`\nWritten to ${out_file}`);
+    if (durability.some((report) => report.problems.length > 0)) process.exitCode = 1;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+process.on('uncaughtException', (error) => {
+  console.error(error);
+  process.exit(1);
+});
+await main();
