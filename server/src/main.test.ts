@@ -74,7 +74,8 @@ test('two processes on one database store each answer once, and the second compl
         return replies.map((r) => r.status).sort();
       }),
     );
-    for (const row of statuses) assert.deepEqual(row, [200, 409, 409, 409, 409, 409, 409, 409]);
+    // The same answer sent again (a phone whose reply was lost) is acknowledged, never stored twice.
+    for (const row of statuses) assert.deepEqual(row, [200, 200, 200, 200, 200, 200, 200, 200]);
 
     assert.equal(await stopServer(first), 0);
     const second = servers[1] as Running;

@@ -142,11 +142,27 @@ describe('answers and completion', () => {
     const [q0] = (await today(h, s)).questions as [Question];
     const options = [await right(h, q0), await wrong(h, q0), null, await right(h, q0), await wrong(h, q0)];
     const replies = await Promise.all(options.map((option) => answer(h, s, q0.id, option)));
-    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 409, 409, 409, 409]);
     const rows = await storedAnswers(h, s);
     assert.equal(rows.length, 1);
-    const winner = replies.findIndex((r) => r.status === 200);
-    assert.equal(rows[0]?.selected_option_id, options[winner]);
+    // The stored answer and its resends are acknowledged; every different answer is refused.
+    const stored = rows[0]?.selected_option_id ?? null;
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      options.map((option) => (option === stored ? 200 : 409)),
+    );
+  });
+
+  test('the same answer sent again is acknowledged and changes nothing; a different one is refused', async () => {
+    const s = await h.register('resend@example.com');
+    const [q0] = (await today(h, s)).questions as [Question];
+    const first = await wrong(h, q0);
+    assert.equal((await answer(h, s, q0.id, first)).status, 200);
+    assert.equal((await answer(h, s, q0.id, first, { usedCoin: 40 })).status, 200);
+    const refused = await answer(h, s, q0.id, await right(h, q0));
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.message, 'Bu soru zaten cevaplanmış.');
+    const rows = await storedAnswers(h, s);
+    assert.deepEqual(rows.map((r) => [r.selected_option_id, r.used_coin]), [[first, 0]]);
   });
 
   test('refuses answers for another user, outside today’s exam, or with a foreign option', async () => {

@@ -135,11 +135,28 @@ export interface AnswerInput {
 }
 
 /**
- * Stores the answer to an open question of today's exam. The first answer is final: a repeat,
- * also one racing the first from another server process, is refused and changes nothing.
+ * Whether the user's stored answer to the question is this very one: the resend of a phone whose
+ * first reply was lost on the way, acknowledged again without changing anything.
+ */
+async function isSameAnswer(db: Db, userId: string, examId: string, input: AnswerInput): Promise<boolean> {
+  const stored = await db
+    .selectFrom('user_answers')
+    .select('selected_option_id')
+    .where('user_id', '=', userId)
+    .where('exam_id', '=', examId)
+    .where('question_id', '=', input.questionId)
+    .executeTakeFirst();
+  return stored !== undefined && stored.selected_option_id === input.selectedAnswerId;
+}
+
+/**
+ * Stores the answer to an open question of today's exam. The first answer is final: a different
+ * answer, also one racing the first from another server process, is refused and changes nothing;
+ * the same answer sent again is acknowledged and changes nothing either.
  */
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
+  if (await isSameAnswer(db, userId, exam.id, input)) return;
   await openQuestionOfToday(db, userId, exam.id, input.questionId);
   let isCorrect = false;
   if (input.selectedAnswerId !== null) {
@@ -175,7 +192,8 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
     .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
     .executeTakeFirst();
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
-    // Lost a race: tell which one.
+    // Lost a race: to the same answer (nothing to refuse), or tell which one.
+    if (await isSameAnswer(db, userId, exam.id, input)) return;
     await openQuestionOfToday(db, userId, exam.id, input.questionId);
     throw new ApiError(409, already_answered);
   }
