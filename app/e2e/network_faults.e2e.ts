@@ -211,25 +211,30 @@ test('an expired token refused to the requests of five screens at once: one rene
   expect(faults.requests.filter((r) => r.token !== null && r.token !== expired && r.outcome !== 200)).toEqual([]);
 });
 
-test('a quiz answer that never reached the server: the dialog, the error toast, still on the question; sending again moves on', async ({ page, server, faults }) => {
-  await signInNewAccount(page, server, faults, 'quiz-drop');
-  await expectHomeDashboard(page);
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
-  const quiz = page.getByTestId('quiz-screen');
-  await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible({ timeout: 15_000 });
-  const option = quiz.getByRole('button', { name: /^A şıkkı:/ });
-  await option.click();
+for (const [fault, what] of [
+  ['drop', 'never reached the server'],
+  ['drop-answer', 'was stored but whose reply was lost'],
+] as const) {
+  test(`a quiz answer that ${what}: the dialog, the error toast, still on the question; sending again moves on`, async ({ page, server, faults }) => {
+    await signInNewAccount(page, server, faults, `quiz-${fault}`);
+    await expectHomeDashboard(page);
+    await page.getByRole('button', { name: 'Testi Başlat' }).click();
+    const quiz = page.getByTestId('quiz-screen');
+    await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const option = quiz.getByRole('button', { name: /^A şıkkı:/ });
+    await option.click();
 
-  faults.fail('POST', '/api/useranswer', 'drop');
-  await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
-  await expectNoConnectionDialog(page);
-  await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
-  await expect(page.getByText('Cevap gönderilirken bir hata oluştu', { exact: true })).toBeVisible();
-  await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible();
-  await expect(option).toHaveAttribute('aria-pressed', 'true');
+    faults.fail('POST', '/api/useranswer', fault);
+    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
+    await expectNoConnectionDialog(page);
+    await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+    await expect(page.getByText('Cevap gönderilirken bir hata oluştu', { exact: true })).toBeVisible();
+    await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible();
+    await expect(option).toHaveAttribute('aria-pressed', 'true');
 
-  faults.heal();
-  await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
-  await expect(quiz.getByText('Soru 2/10', { exact: true })).toBeVisible();
-  expect(faults.requestsTo('POST', '/api/useranswer').at(-1)?.outcome).toBe(200);
-});
+    faults.heal();
+    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
+    await expect(quiz.getByText('Soru 2/10', { exact: true })).toBeVisible();
+    expect(faults.requestsTo('POST', '/api/useranswer').at(-1)?.outcome).toBe(200);
+  });
+}
