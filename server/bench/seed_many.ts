@@ -7,7 +7,7 @@ import { system_clock } from '../src/clock.ts';
 import { migrateToLatest, openDatabase } from '../src/db/database.ts';
 import type { ExamsTable } from '../src/db/schema.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
-import { examForDate } from '../src/services/daily_exam.ts';
+import { examForDate, generator } from '../src/services/daily_exam.ts';
 import { addDays, serviceDate } from '../src/services/service_day.ts';
 import { ensureSettings, readSettings } from '../src/services/settings_store.ts';
 import { testConfig } from '../src/testing/harness.ts';
@@ -37,16 +37,6 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /** The schema the bulk rows are written to: the one before the tables derived from completions. */
 const bulk_schema = '0010_account_security';
 
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 /**
  * A database of `size.users` players with a coin balance, a session and `size.days` days of

@@ -5,8 +5,9 @@ import type { MaterialColors } from './material_scheme';
 export interface AppColors extends MaterialColors {
   /** The page background behind every screen. */
   background: string;
-  /** Dialog and card surfaces. */
+  /** Dialog and card surfaces, and the thin line around a card. */
   card: string;
+  cardBorder: string;
   /** Main text and secondary text. */
   text: string;
   textMuted: string;
@@ -25,6 +26,7 @@ function scheme(dark: boolean): AppColors {
     surface: dark ? BrandColors.darkBackground : generated.surface,
     background: dark ? BrandColors.darkBackground : BrandColors.lightBackground,
     card: dark ? '#1C2333' : '#FFFFFF',
+    cardBorder: dark ? '#273449' : '#E2E8F0',
     text: dark ? '#FFFFFF' : '#0F172A',
     textMuted: dark ? '#94A3B8' : '#64748B',
     brand: BrandColors.brand,

@@ -17,7 +17,7 @@ function seedOf(text: string): number {
   return hash;
 }
 
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   // mulberry32: small, fast and reproducible across runs and platforms.
   let state = seed >>> 0;
   return () => {

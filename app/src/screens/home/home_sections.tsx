@@ -30,8 +30,8 @@ function usePalette() {
     dark,
     text: colors.text,
     muted: colors.textMuted,
-    card: dark ? '#1C2333' : '#FFFFFF',
-    border: dark ? '#273449' : '#E2E8F0',
+    card: colors.card,
+    border: colors.cardBorder,
     sunken: dark ? '#101622' : '#F1F5F9',
   };
 }

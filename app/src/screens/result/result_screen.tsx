@@ -60,8 +60,8 @@ function usePalette(): Palette {
     dark,
     text: colors.text,
     muted: colors.textMuted,
-    card: dark ? '#1C2333' : '#FFFFFF',
-    border: dark ? '#273449' : '#E2E8F0',
+    card: colors.card,
+    border: colors.cardBorder,
     track: dark ? '#334155' : '#E2E8F0',
   };
 }
