@@ -2,7 +2,9 @@
 // headless Chromium at 4× CPU throttling, measures the development server under load, prints
 // every figure with its target and writes artifacts/bench/<timestamp>.json.
 // Options: --runs N (cold loads per app, default 7), --no-build (reuse the last builds),
-// --no-server (skip the server benchmark at 100,000 users).
+// --no-server (skip the server benchmark at 100,000 users), --no-loads (skip the cold loads and
+// the server under load: the signed-in journeys only, while working on them), --journey TEXT
+// (only the journeys whose title holds TEXT).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +23,7 @@ const work = path.join(root, 'artifacts', 'bench', 'work');
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) > 0 && args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 7;
 const BUILD = !args.includes('--no-build');
+const LOADS = !args.includes('--no-loads');
 const SERVER_PORT = Number(process.env.BENCH_PORT ?? 7391);
 const BASELINE_PORT = SERVER_PORT + 1;
 const THROTTLE = 4;
@@ -188,34 +191,46 @@ async function loads(url, sceneSelector) {
   return results;
 }
 
-const peloraLoads = await loads(`${serverUrl}/`, '[data-testid="splash-screen"]');
-const blankLoads = await loads(`${baselineUrl}/`, null);
-const pick = (list, key) => list.map((r) => r[key]);
-figure('first contentful paint', { unit: 'ms', samples: pick(peloraLoads, 'fcp'), baselineSamples: pick(blankLoads, 'fcp'), ratioMax: 1.0 });
-figure('splash animation, p95 frame', { unit: 'ms', samples: pick(peloraLoads, 'p95Frame'), baselineSamples: pick(blankLoads, 'p95Frame'), ratioMax: 1.25 });
-figure('splash, frames dropped', { unit: '%', samples: pick(peloraLoads, 'dropped'), baselineSamples: pick(blankLoads, 'dropped'), ratioMax: 2.0 });
-figure('long tasks after first paint (splash)', { unit: '', samples: pick(peloraLoads, 'longTasks'), baselineSamples: pick(blankLoads, 'longTasks'), absMax: 0 });
-figure('long tasks after the animated scene starts', { unit: '', samples: pick(peloraLoads, 'longTasksAfterScene'), absMax: 0 });
+if (LOADS) {
+  const peloraLoads = await loads(`${serverUrl}/`, '[data-testid="splash-screen"]');
+  const blankLoads = await loads(`${baselineUrl}/`, null);
+  const pick = (list, key) => list.map((r) => r[key]);
+  figure('first contentful paint', { unit: 'ms', samples: pick(peloraLoads, 'fcp'), baselineSamples: pick(blankLoads, 'fcp'), ratioMax: 1.0 });
+  figure('splash animation, p95 frame', { unit: 'ms', samples: pick(peloraLoads, 'p95Frame'), baselineSamples: pick(blankLoads, 'p95Frame'), ratioMax: 1.25 });
+  figure('splash, frames dropped', { unit: '%', samples: pick(peloraLoads, 'dropped'), baselineSamples: pick(blankLoads, 'dropped'), ratioMax: 2.0 });
+  figure('long tasks after first paint (splash)', { unit: '', samples: pick(peloraLoads, 'longTasks'), baselineSamples: pick(blankLoads, 'longTasks'), absMax: 0 });
+  figure('long tasks after the animated scene starts', { unit: '', samples: pick(peloraLoads, 'longTasksAfterScene'), absMax: 0 });
+}
 
-// ---- the signed-in app: tab switches, and what is left alive after round trips
+// ---- the signed-in app: tab switches, the quiz, the leaderboard, and what is left alive after
+// round trips. Each journey has its own account; one that fails is printed as not measured.
 const { measureShell } = await import('./lib/shell.mjs');
-try {
-  const shell = await measureShell({ browser, serverUrl, dataDir, root, runs: RUNS, throttle: THROTTLE, viewport: VIEWPORT });
-  for (const entry of shell) figure(entry.name, entry);
-} catch (error) {
-  notMeasured('tab switch, tap to painted', `the signed-in journey failed: ${error.message.split('\n')[0]}`);
+const { measureQuiz, measureQuizTrips } = await import('./lib/quiz.mjs');
+const { measureLeaderboard } = await import('./lib/leaderboard.mjs');
+const journeys = [
+  ['tab switch, tap to painted', measureShell],
+  ['tap to next question', measureQuiz],
+  ['quiz → home round trips', measureQuizTrips],
+  ['leaderboard 1,000 rows vs 100', measureLeaderboard],
+];
+const only = args.includes('--journey') ? args[args.indexOf('--journey') + 1] : null;
+for (const [title, measure] of journeys.filter(([title]) => only === null || title.includes(only))) {
+  try {
+    const entries = await measure({ browser, serverUrl, runs: RUNS, throttle: THROTTLE, viewport: VIEWPORT });
+    for (const entry of entries) figure(entry.name, entry);
+  } catch (error) {
+    notMeasured(title, `the journey failed: ${error.message.split('\n')[0]}`);
+  }
 }
 await browser.close();
 
-notMeasured('tap to next question', 'the quiz journey is not scripted in the benchmark yet');
-notMeasured('React commits per quiz tick', 'the quiz journey is not scripted in the benchmark yet');
-notMeasured('leaderboard 1,000 rows vs 100', 'needs a board seeded with 1,000 ranked users; not built yet');
-
 // ---- the development server under load
-try {
-  for (const entry of await measureServer({ serverUrl, dataDir, root })) figure(entry.name, entry);
-} catch (error) {
-  notMeasured('server under load', error.message.split('\n')[0]);
+if (LOADS) {
+  try {
+    for (const entry of await measureServer({ serverUrl, dataDir, root })) figure(entry.name, entry);
+  } catch (error) {
+    notMeasured('server under load', error.message.split('\n')[0]);
+  }
 }
 
 // ---- report

@@ -1,4 +1,4 @@
-import { countdownUnits, timeUntil } from './countdown';
+import { MINUTE, countdownUnits, timeUntil, wholeMinutesLeft } from './countdown';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -12,6 +12,12 @@ describe('the exam countdown', () => {
     ['123 days 5 hours 9 minutes', 123 * DAY + 5 * HOUR + 9 * MIN, ['123', '05', '09', true]],
   ] as const)('%s', (_case, ms, [days, hours, minutes, daysHighlighted]) => {
     expect(countdownUnits(ms)).toEqual({ days, hours, minutes, daysHighlighted });
+    // The card is drawn from the whole minutes alone: the seconds must not change what it shows.
+    expect(countdownUnits(wholeMinutesLeft(ms) * MINUTE)).toEqual(countdownUnits(ms));
+  });
+
+  it('counts whole minutes, none below zero', () => {
+    expect([59_999, 60_000, 2 * HOUR + 59_999, -5_000].map(wholeMinutesLeft)).toEqual([0, 1, 120, 0]);
   });
 
   it('never goes negative: an exam date in the past leaves nothing', () => {

@@ -7,7 +7,7 @@ export interface CountdownUnits {
   daysHighlighted: boolean;
 }
 
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
@@ -22,6 +22,11 @@ export function countdownUnits(timeLeftMs: number): CountdownUnits {
     minutes: String(wholeMinutes - 60 * wholeHours).padStart(2, '0'),
     daysHighlighted: days >= 1,
   };
+}
+
+/** Whole minutes left: the units change only when this does, so a view may redraw by the minute. */
+export function wholeMinutesLeft(timeLeftMs: number): number {
+  return Math.floor(Math.max(0, timeLeftMs) / MINUTE);
 }
 
 /** Time left until the exam, never negative. */

@@ -4,13 +4,14 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePageAbove } from '../../navigation/page_above';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
 import { SectionErrorBoundary } from '../../widgets/ui_error_boundary';
-import { useObservableValue } from '../observable_value';
+import { useObservableSelection } from '../observable_value';
 import { useScreenState, useSnapshot } from '../screen_state';
-import { countdownUnits } from './countdown';
+import { MINUTE, countdownUnits, wholeMinutesLeft } from './countdown';
 import { ChampionCard, CommunityCard, CountdownCard, HomeHeader, LeadersCard, StatsRow, TestCard } from './home_sections';
 import type { HomeScreenState as HomeState } from './home_screen_state';
 import { HomeScreenState } from './home_screen_state';
@@ -92,10 +93,13 @@ export function Dashboard({ state }: { state: HomeState }) {
   );
 }
 
-/** Re-rendered alone on every tick of the countdown. */
+/**
+ * Re-rendered alone, when the minute shown changes: the ticks in between redraw nothing, and
+ * nothing at all while a page above the shell (the quiz) hides the home.
+ */
 function Countdown({ state }: { state: HomeState }) {
-  const ms = useObservableValue(state.timeLeft);
-  return <CountdownCard units={countdownUnits(ms)} />;
+  const minutes = useObservableSelection(state.timeLeft, wholeMinutesLeft, { paused: usePageAbove() });
+  return <CountdownCard units={countdownUnits(minutes * MINUTE)} />;
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {

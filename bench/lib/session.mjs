@@ -1,0 +1,63 @@
+// A signed-in page of the app for the journeys the benchmark times, and the probes they share.
+
+/** A new account made through the API; the benchmark's server allows any number of them. */
+export async function register(serverUrl, label) {
+  const account = { email: `bench-${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`, password: 'gizli123', name: 'Bench Kullanıcı' };
+  const response = await fetch(`${serverUrl}/api/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  if (!response.ok) throw new Error(`registration failed: ${response.status}`);
+  return account;
+}
+
+/**
+ * A fresh browser context signed in as a new account, on the home dashboard, unthrottled (the
+ * caller turns the throttle on for what it times). `initScripts` run before the app's scripts;
+ * `prepare(page)` runs before the first load (routes, for instance).
+ */
+export async function signedInPage({ browser, serverUrl, viewport, label, initScripts = [], prepare }) {
+  const account = await register(serverUrl, label);
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  for (const script of initScripts) await page.addInitScript(script);
+  if (prepare) await prepare(page);
+  await page.goto(`${serverUrl}/`);
+  await page.getByText('Atla', { exact: true }).click({ timeout: 30_000 });
+  await page.getByPlaceholder('E-posta Adresi').fill(account.email);
+  await page.getByPlaceholder('Şifre', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
+  return { context, page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
+}
+
+/** Notes the time of every press (capture phase, before the app sees it) in `window.__tapAt`. */
+export function tapProbe() {
+  window.__tapAt = null;
+  window.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
+}
+
+/**
+ * Waits (in the page) until `ready()` holds after a press, then for the frame after the one that
+ * painted it; resolves the milliseconds since the press. `ready` is the source of a function.
+ */
+export function paintedAfterTap(page, ready, arg, what) {
+  return page.evaluate(
+    ({ source, value, label }) =>
+      new Promise((resolve, reject) => {
+        // eslint-disable-next-line no-new-func
+        const test = new Function('arg', `return (${source})(arg);`);
+        const deadline = performance.now() + 10_000;
+        const check = () => {
+          if (window.__tapAt !== null && test(value)) {
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
+          } else if (performance.now() > deadline) reject(new Error(`${label} did not appear`));
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    { source: ready.toString(), value: arg, label: what },
+  );
+}
