@@ -140,22 +140,26 @@ export async function afterRoundTrips({ page, cdp, what, trip }) {
   ];
 }
 
+const tabTrip = async (page, record) => {
+  for (const index of [1, 2, 3, 0]) {
+    const ms = await switchTab(page, index);
+    record?.(ms);
+    await settle(page);
+  }
+};
+
 export async function measureShell({ browser, serverUrl, runs, throttle, viewport }) {
-  const { context, page, cdp, throttle: setThrottle } = await signedInPage({ browser, serverUrl, viewport, label: 'shell', initScripts: [tapProbe, liveProbe] });
-  await setThrottle(throttle);
+  // Timed apart from the counting: the live probe's bookkeeping on every listener added would
+  // slow the switches it times.
+  const timed = await signedInPage({ browser, serverUrl, viewport, label: 'shell', initScripts: [tapProbe] });
+  await timed.throttle(throttle);
   const tapToPainted = [];
-  const alive = await afterRoundTrips({
-    page,
-    cdp,
-    what: 'tab',
-    trip: async (i) => {
-      for (const index of [1, 2, 3, 0]) {
-        const ms = await switchTab(page, index);
-        if (i < runs) tapToPainted.push(ms);
-        await settle(page);
-      }
-    },
-  });
-  await context.close();
-  return [{ name: 'tab switch, tap to painted', unit: 'ms', samples: tapToPainted, absMax: 200, note: `median per tab switch over ${tapToPainted.length} switches` }, ...alive];
+  for (let i = 0; i < runs; i += 1) await tabTrip(timed.page, (ms) => tapToPainted.push(ms));
+  await timed.context.close();
+
+  const counted = await signedInPage({ browser, serverUrl, viewport, label: 'shell-trips', initScripts: [tapProbe, liveProbe] });
+  await counted.throttle(throttle);
+  const alive = await afterRoundTrips({ page: counted.page, cdp: counted.cdp, what: 'tab', trip: () => tabTrip(counted.page) });
+  await counted.context.close();
+  return [{ name: 'tab switch, tap to painted', unit: 'ms', samples: tapToPainted, absMax: 200, note: `median per tab switch over ${tapToPainted.length} switches (${runs} trips across the four tabs)` }, ...alive];
 }

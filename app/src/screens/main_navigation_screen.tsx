@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,19 @@ function tabPage(index: number): ReactNode {
 }
 
 /**
+ * One tab page in its slot. Memoised: the shell redraws on every step of a tab animation (the
+ * highlight, the pages in view), and a page already in view must not be redrawn for it.
+ */
+const TabPage = memo(function TabPage({ index, width }: { index: number; width: number }) {
+  return (
+    <View style={[styles.tab, { left: index * width, width }]} testID={`tab-page-${index}`}>
+      {/* A tab page that fails leaves an empty page; the bar and the other tabs go on. */}
+      <ScreenErrorBoundary>{tabPage(index)}</ScreenErrorBoundary>
+    </View>
+  );
+});
+
+/**
  * The four tab pages side by side under a floating bar. The pages cannot be swiped; only the
  * pages in view exist, so each visit to a tab starts that screen afresh.
  */
@@ -50,20 +63,18 @@ export function MainNavigationScreen({ route, navigation }: StackScreenProps<Roo
     [navigation, state],
   );
 
+  const onTap = useCallback((index: number) => state._onItemTapped(index), [state]);
   const translateX = useMemo(() => Animated.multiply(state._pageController.position, -width), [state, width]);
 
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="main-navigation-screen">
       <Animated.View style={[styles.track, { width: width * TAB_COUNT, transform: [{ translateX }] }]}>
         {visiblePages.map((index) => (
-          <View key={index} style={[styles.tab, { left: index * width, width }]} testID={`tab-page-${index}`}>
-            {/* A tab page that fails leaves an empty page; the bar and the other tabs go on. */}
-            <ScreenErrorBoundary>{tabPage(index)}</ScreenErrorBoundary>
-          </View>
+          <TabPage index={index} key={index} width={width} />
         ))}
       </Animated.View>
       <View pointerEvents="box-none" style={[styles.barSlot, { bottom: 16 + insets.bottom }]}>
-        <BottomNavBar currentIndex={_selectedIndex} onTap={(index) => state._onItemTapped(index)} />
+        <BottomNavBar currentIndex={_selectedIndex} onTap={onTap} />
       </View>
     </View>
   );

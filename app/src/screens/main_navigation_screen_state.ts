@@ -23,7 +23,10 @@ export class MainNavigationScreenState extends ScreenState<MainNavigationSnapsho
     const first = clampTab(initialIndex);
     super({ _selectedIndex: first, visiblePages: [first] });
     this._pageController = new PageController(first, {
-      onPageChanged: (page) => this.set({ _selectedIndex: page }),
+      // The tapped tab is already highlighted when the animation reaches it: nothing to redraw.
+      onPageChanged: (page) => {
+        if (page !== this.state._selectedIndex) this.set({ _selectedIndex: page });
+      },
       onVisiblePagesChanged: (pages) => this.set({ visiblePages: pages }),
     });
     this.onDispose(() => this._pageController.dispose());

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext } from 'react';
-import { useColorScheme } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 import type { AppTheme } from './theme';
 import { themeFor } from './theme';
@@ -13,8 +13,11 @@ export function AppThemeProvider({ scheme, children }: { scheme?: 'light' | 'dar
   return <ThemeContext.Provider value={themeFor(scheme ?? device)}>{children}</ThemeContext.Provider>;
 }
 
+/**
+ * The theme of the nearest provider. Nearly every component asks for it, so it is one context
+ * read: the provider alone follows the device's setting (a scheme query and a change listener in
+ * each component made every page mount slower). Outside a provider, the device's scheme of now.
+ */
 export function useAppTheme(): AppTheme {
-  const theme = useContext(ThemeContext);
-  const device = useColorScheme();
-  return theme ?? themeFor(device);
+  return useContext(ThemeContext) ?? themeFor(Appearance.getColorScheme());
 }
