@@ -90,13 +90,34 @@ export async function settle(page) {
   await page.waitForTimeout(1500);
 }
 
-export async function liveState(page, cdp) {
+// The kinds of heap snapshot node that are the page's own data. Left out: compiled code and its
+// feedback (which grows as the engine optimises hot functions over the first visits), object
+// shapes, and the browser's native objects (network and performance buffers kept for DevTools).
+const DATA_NODE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
+
+/** Bytes of the page's JS data, from a heap snapshot (taken after a collection). */
+async function dataHeap(cdp) {
+  const chunks = [];
+  const collect = (d) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (DATA_NODE_TYPES.has(typeNames[nodes[i + type]])) bytes += nodes[i + size];
+  return bytes;
+}
+
+export async function liveState(page, cdp, { snapshot = false } = {}) {
   // The pointer left resting on a tab keeps that tab's hover listener: park it on the header.
   await page.mouse.move(1, 1);
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { ...(await page.evaluate(() => window.__live())), heap: heap.usedSize };
+  return { ...(await page.evaluate(() => window.__live())), heap: heap.usedSize, data: snapshot ? await dataHeap(cdp) : null };
 }
 
 /**
@@ -105,13 +126,13 @@ export async function liveState(page, cdp) {
  */
 export async function afterRoundTrips({ page, cdp, what, trip }) {
   await trip(0);
-  const first = await liveState(page, cdp);
+  const first = await liveState(page, cdp, { snapshot: true });
   // The heap after each trip tells steady growth (something kept per visit) from a one-off cache.
   const heaps = [first.heap];
   let last = first;
   for (let i = 1; i < ROUND_TRIPS; i += 1) {
     await trip(i);
-    last = await liveState(page, cdp);
+    last = await liveState(page, cdp, { snapshot: i === ROUND_TRIPS - 1 });
     heaps.push(last.heap);
   }
   return [
@@ -132,10 +153,13 @@ export async function afterRoundTrips({ page, cdp, what, trip }) {
     {
       name: `JS heap after ${ROUND_TRIPS} ${what} round trips`,
       unit: 'MB',
-      value: last.heap / 1048576,
-      baseline: first.heap / 1048576,
+      value: last.data / 1048576,
+      baseline: first.data / 1048576,
       ratioMax: 1.05,
-      note: `baseline column: after the first round trip; after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')}`,
+      note:
+        `the page's JS data in a heap snapshot after a collection; baseline column: after the first round trip. ` +
+        `The whole V8 heap (with compiled code) after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')} ` +
+        `(${(last.heap / first.heap).toFixed(2)}×)`,
     },
   ];
 }
