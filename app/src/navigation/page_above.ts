@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { MODAL_ROUTE } from './routes';
 
@@ -20,13 +20,8 @@ function pageAbove(navigation: StackView | undefined, routeKey: string | undefin
  */
 export function usePageAbove(): boolean {
   const navigation = useContext(NavigationContext);
-  const route = useContext(NavigationRouteContext);
-  const key = route?.key;
-  const [above, setAbove] = useState(() => pageAbove(navigation, key));
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setAbove(pageAbove(navigation, key));
-    return navigation.addListener('state', () => setAbove(pageAbove(navigation, key)));
-  }, [navigation, key]);
-  return above;
+  const key = useContext(NavigationRouteContext)?.key;
+  const subscribe = useCallback((changed: () => void) => navigation?.addListener('state', changed) ?? (() => undefined), [navigation]);
+  const read = useCallback(() => pageAbove(navigation, key), [navigation, key]);
+  return useSyncExternalStore(subscribe, read, read);
 }
