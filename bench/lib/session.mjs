@@ -47,7 +47,7 @@ export function paintedAfterTap(page, ready, arg, what) {
   return page.evaluate(
     ({ source, value, label }) =>
       new Promise((resolve, reject) => {
-        // eslint-disable-next-line no-new-func
+        // The condition comes as source text: page.evaluate hands the page plain data only.
         const test = new Function('arg', `return (${source})(arg);`);
         const deadline = performance.now() + 10_000;
         const check = () => {
