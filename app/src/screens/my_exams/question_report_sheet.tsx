@@ -62,6 +62,8 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
                 accessibilityLabel={label}
                 accessibilityRole="radio"
                 accessibilityState={{ checked, disabled: _isSending }}
+                // The web reads the state from its own attribute.
+                aria-checked={checked}
                 disabled={_isSending}
                 key={reason}
                 onPress={() => state._selectReason(reason)}
@@ -104,6 +106,7 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
         accessibilityLabel="Gönder"
         accessibilityRole="button"
         accessibilityState={{ busy: _isSending, disabled: _isSending }}
+        aria-busy={_isSending}
         disabled={_isSending}
         onPress={() => void state._submitReport()}
         style={({ pressed }) => [styles.send, pressed && styles.pressed]}
