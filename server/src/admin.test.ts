@@ -76,6 +76,11 @@ test('lists the reported questions by question: count, reasons and notes, the mo
       id: `reporter-${name}`,
       email: `${name}@reports.example`,
       name: `Bildiren ${name}`,
+      role: 'User',
+      coins: 0,
+      avatar_id: 1,
+      daily_free_counter: 0,
+      email_verified: 0,
       created_at: '2026-12-19T09:00:00.000Z',
     }));
     await db.insertInto('users').values(users).execute();
