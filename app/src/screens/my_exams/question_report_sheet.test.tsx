@@ -8,7 +8,7 @@ import { FakeAds } from '../../platform/ads/fake';
 import { AdService } from '../../services/ad_service';
 import { QuestionReportService } from '../../services/question_report_service';
 import { deferred } from '../../test/deferred';
-import { questionJson } from '../../test/exam_history_fixture';
+import { question } from '../../test/exam_history_fixture';
 import type { FakeReply } from '../../test/fake_http';
 import { jsonReply } from '../../test/fake_http';
 import { TestStack, renderNavigator } from '../../test/render';
@@ -41,8 +41,8 @@ async function openQuestionView(questionId: string | null = 'q-42') {
   }
   const { navigator } = renderNavigator(<TestStack.Screen component={Question} name="QuestionResult" />);
   await waitFor(() => expect(navigator.isReady()).toBe(true));
-  const questions = [{ ...questionJson('wrong'), questionId } as ReturnType<typeof questionJson> & { questionId: string | null }];
-  act(() => void push(navigator, 'QuestionResult', { questions: questions as never, index: 0, examName: 'Günün Testi' }));
+  const questions = [question('wrong', { questionId }).toJson()];
+  act(() => void push(navigator, 'QuestionResult', { questions, index: 0, examName: 'Günün Testi' }));
   await screen.findByTestId('question-result-screen');
   const names = () => navigator.getRootState()?.routes.map((r) => r.name);
   return { ...session, names };
