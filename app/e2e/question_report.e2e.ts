@@ -1,8 +1,14 @@
+import type { Page } from '@playwright/test';
+import path from 'node:path';
+
 import { adminCommand } from './accounts';
 import { expectAccessible } from './axe';
 import { completeTodayExam, earnCoins, registerPlayer } from './exam_api';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
 import { expect, test } from './server_fixture';
+
+const artifacts = path.resolve(__dirname, '..', '..', 'artifacts');
+const snap = (page: Page, name: string) => page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 
 test('report a question, then report it again: the second is refused, the admin command lists the first', async ({ page, server }) => {
   const player = await registerPlayer(server, 'Bildiren Oyuncu');
@@ -36,6 +42,7 @@ test('report a question, then report it again: the second is refused, the admin 
   await expect(sheet.getByTestId('report-note-counter')).toHaveText('500/500');
   await note.fill('Doğru cevap B şıkkı olmalı.');
   await expect(sheet.getByTestId('report-note-counter')).toHaveText('27/500');
+  await snap(page, 'question-report-sheet');
   await expectAccessible(page, 'question report sheet');
 
   await sheet.getByRole('button', { name: 'Gönder' }).click();
