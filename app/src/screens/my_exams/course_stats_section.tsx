@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseStatsDto } from '../../models/exam_stats';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { courseStatsSentence, formatNet, formatRate } from './course_stats_texts';
-import { DotLabel, HistoryCard, useHistoryPalette } from './history_widgets';
+import { DotLabel, HistoryCard, RetryButton, useHistoryPalette } from './history_widgets';
 
 type Palette = ReturnType<typeof useHistoryPalette>;
 
@@ -30,9 +30,7 @@ export function CourseStatsSection({ stats, isLoading, errorMessage, onRetry }: 
       <HistoryCard style={styles.centred} testID="course-stats-error">
         <MaterialIcons color={BrandColors.wrong} name="error-outline" size={32} />
         <Text style={[styles.message, { color: p.text }]}>{errorMessage}</Text>
-        <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-          <Text style={styles.retryText}>Tekrar Dene</Text>
-        </Pressable>
+        <RetryButton onRetry={onRetry} />
       </HistoryCard>
     );
   } else if (stats.length === 0) {
@@ -106,9 +104,6 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 10 },
   message: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 13, textAlign: 'center' },
-  retry: { minHeight: 44, borderRadius: 22, backgroundColor: BrandColors.brand, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
   row: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10 },
   rowTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   course: { flex: 1, fontSize: 15, fontWeight: '700' },
