@@ -43,6 +43,8 @@ export interface ServerConfig {
   coinProductPrefix: string;
   /** Accept the simulated store's purchases of development builds (never in production). */
   purchaseSimulation: boolean;
+  /** A file holding how far the server's clock is moved, in milliseconds (see `offsetFileClock`). */
+  clockOffsetFile?: string;
 }
 
 export class ConfigError extends Error {}
@@ -100,6 +102,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('PELORA_JWT_SECRET must be at least 32 characters long');
   }
   const corsOrigins = list(env, 'PELORA_CORS_ORIGINS');
+  const clockOffsetFile = text(env, 'PELORA_CLOCK_OFFSET_FILE', '');
   return {
     host: text(env, 'PELORA_HOST', '127.0.0.1'),
     port: integer(env, 'PELORA_PORT', 7010, 0, 65535),
@@ -128,5 +131,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     playServiceAccountFile: optionalPath(env, 'PELORA_PLAY_SERVICE_ACCOUNT_FILE'),
     coinProductPrefix: text(env, 'PELORA_COIN_PRODUCT_PREFIX', 'app.pelora.coins'),
     purchaseSimulation: boolean(env, 'PELORA_PURCHASE_SIMULATION', false),
+    ...(clockOffsetFile === '' ? {} : { clockOffsetFile: path.resolve(clockOffsetFile) }),
   };
 }
