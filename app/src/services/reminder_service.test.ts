@@ -1,35 +1,21 @@
-import { FakeLocalNotifications } from '../platform/local_notifications/fake';
-import type { LocalNotificationRequest } from '../platform/local_notifications/types';
 import { localNotifications as webLocalNotifications } from '../platform/local_notifications/index.web';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
-import type { PushAuthorizationStatus } from '../platform/push/types';
 import { deferred } from '../test/deferred';
+import { REMINDER_TEST_RESET_HOUR, REMINDER_TEST_ZONE, at, reminderFixture, wallText } from '../test/reminder_fixture';
 import {
   REMINDER_DONE_DAY_KEY,
   REMINDER_ENABLED_KEY,
   REMINDER_HOUR_KEY,
   REMINDER_WINDOW_DAYS,
   ReminderService,
-  formatReminderHour,
   planReminders,
   serviceDay,
 } from './reminder_service';
-import { wallTimeAt } from './zoned_time';
 
-const ISTANBUL = 'Europe/Istanbul';
-const RESET_HOUR = 3;
-
-/** An instant given as the wall clock of a zone with a fixed offset from UTC, in hours. */
-function at(text: string, offsetHours = 3): Date {
-  const sign = offsetHours < 0 ? '-' : '+';
-  return new Date(`${text}:00${sign}${String(Math.abs(offsetHours)).padStart(2, '0')}:00`);
-}
-
-function wall(instant: Date, zone: string): string {
-  const w = wallTimeAt(instant, zone);
-  return `${w.year}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')} ${formatReminderHour(w.hour)}`;
-}
+const ISTANBUL = REMINDER_TEST_ZONE;
+const RESET_HOUR = REMINDER_TEST_RESET_HOUR;
+const wall = wallText;
 
 describe('which reminders are planned', () => {
   const doneOn = (day: string | null) => (instant: Date) => day !== null && serviceDay(instant, RESET_HOUR) === day;
@@ -88,24 +74,7 @@ it.each([
   expect(serviceDay(at(now), RESET_HOUR)).toBe(day);
 });
 
-function setUp(options: { now?: string; permission?: PushAuthorizationStatus } = {}) {
-  const notifications = new FakeLocalNotifications();
-  const push = new FakePush();
-  push.permission = options.permission ?? 'authorized';
-  const preferences = new FakePreferences();
-  const clock = { now: at(options.now ?? '2026-12-20T10:00') };
-  const service = ReminderService._internal({
-    notifications,
-    push,
-    preferences,
-    now: () => clock.now,
-    resetHour: () => RESET_HOUR,
-    timeZone: () => ISTANBUL,
-  });
-  const triggers = () =>
-    notifications.requests.map((r: LocalNotificationRequest) => (r.trigger.type === 'daily' ? `daily ${formatReminderHour(r.trigger.hour)}` : wall(r.trigger.date, ISTANBUL)));
-  return { notifications, push, preferences, clock, service, triggers };
-}
+const setUp = reminderFixture;
 
 /** Lets a `clear()` (which does not wait) run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
