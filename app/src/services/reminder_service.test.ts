@@ -146,6 +146,23 @@ describe('the reminder service', () => {
     expect(triggers()).toEqual(['daily 20:00']);
   });
 
+  it('leaves reminders already in place alone when the dashboard reloads with nothing new', async () => {
+    const { service, notifications, preferences } = setUp({ now: '2026-12-20T10:00' });
+    await service.setEnabled(true);
+    await service.onTodayExamCompleted();
+    const schedule = jest.spyOn(notifications, 'schedule');
+    const cancel = jest.spyOn(notifications, 'cancel');
+    await service.syncWithDashboard(true);
+    await service.syncWithDashboard(true);
+    expect([schedule.mock.calls.length, cancel.mock.calls.length]).toEqual([0, 0]);
+    // The next run of the app cannot know what is in place: it schedules anew.
+    notifications.scheduled.clear();
+    const restarted = setUp({ now: '2026-12-20T11:00', device: { notifications, preferences } });
+    await restarted.service.syncWithDashboard(true);
+    expect(restarted.triggers()).toHaveLength(REMINDER_WINDOW_DAYS);
+    expect(restarted.triggers()[0]).toBe('2026-12-21 20:00');
+  });
+
   it('believes the server when it says today\'s test is not finished (another account, a reset)', async () => {
     const { service, triggers, preferences } = setUp({ now: '2026-12-20T10:00' });
     await service.setEnabled(true);

@@ -37,7 +37,7 @@ export type ReminderPlan = { kind: 'daily'; hour: number } | { kind: 'dates'; da
 
 /** "20:00" for 20. */
 export function formatReminderHour(hour: number): string {
-  return `${String(hour).padStart(2, '0')}:00`;
+  return `${pad(hour)}:00`;
 }
 
 export function isReminderHour(value: unknown): value is number {
@@ -110,6 +110,11 @@ export class ReminderService {
   private readonly resetHour: () => number;
   private readonly timeZone: () => string;
   private tail: Promise<unknown> = Promise.resolve();
+  /**
+   * What this process has put in place ("none", "daily 20", "dates <first instant>"), or null
+   * when unknown: at start, where an earlier run may have left reminders, and after a failure.
+   */
+  private applied: string | null = null;
 
   private constructor(deps: ReminderServiceDeps) {
     this.notifications = deps.notifications ?? platformLocalNotifications;
@@ -223,14 +228,25 @@ export class ReminderService {
   /** Replaces the scheduled reminders with those the stored choices call for; false on failure. */
   async _reschedule(): Promise<boolean> {
     if (!this.isSupported) return true;
-    if (!(await this.cancelScheduled())) return false;
+    let plan: ReminderPlan | null = null;
     const { enabled, hour } = await this.readPreferences();
-    if (!enabled) return true;
+    if (enabled) {
+      try {
+        const doneDay = await this.prefs.getString(REMINDER_DONE_DAY_KEY);
+        const resetHour = this.resetHour();
+        plan = planReminders(this.now(), hour, this.timeZone(), (at) => doneDay !== null && serviceDay(at, resetHour) === doneDay);
+      } catch {
+        return false;
+      }
+    }
+    const key = plan === null ? 'none' : plan.kind === 'daily' ? `daily ${plan.hour}` : `dates ${plan.dates[0]?.getTime()}`;
+    // The dashboard reloads often (every return to the app): what is already in place stays.
+    if (key === this.applied) return true;
+    if (!(await this.cancelScheduled())) return false;
+    if (plan === null) return true;
     try {
-      const doneDay = await this.prefs.getString(REMINDER_DONE_DAY_KEY);
-      const resetHour = this.resetHour();
-      const plan = planReminders(this.now(), hour, this.timeZone(), (at) => doneDay !== null && serviceDay(at, resetHour) === doneDay);
       for (const request of this.requestsFor(plan)) await this.notifications.schedule(request);
+      this.applied = key;
       return true;
     } catch {
       await this.cancelScheduled();
@@ -246,11 +262,14 @@ export class ReminderService {
     return plan.dates.map((date, i) => ({ ...content, identifier: `${REMINDER_ID_PREFIX}-${i + 1}`, trigger: { type: 'date', date } }));
   }
 
+  /** Sets what is known to be scheduled: none after success, unknown after a failure. */
   private async cancelScheduled(): Promise<boolean> {
     if (!this.isSupported) return true;
+    this.applied = null;
     try {
       const ids = await this.notifications.scheduledIdentifiers();
       for (const id of ids) if (id.startsWith(REMINDER_ID_PREFIX)) await this.notifications.cancel(id);
+      this.applied = 'none';
       return true;
     } catch {
       return false;

@@ -20,12 +20,17 @@ export function wallText(instant: Date, zone: string): string {
   return `${w.year}-${String(w.month).padStart(2, '0')}-${String(w.day).padStart(2, '0')} ${formatReminderHour(w.hour)}`;
 }
 
-/** The reminder service over fake ports, a clock the test moves, in Istanbul. */
-export function reminderFixture(options: { now?: string; permission?: PushAuthorizationStatus } = {}) {
-  const notifications = new FakeLocalNotifications();
+/**
+ * The reminder service over fake ports, a clock the test moves, in Istanbul. `device` gives the
+ * stores of an earlier fixture: the same phone, a new run of the app.
+ */
+export function reminderFixture(
+  options: { now?: string; permission?: PushAuthorizationStatus; device?: { notifications: FakeLocalNotifications; preferences: FakePreferences } } = {},
+) {
+  const notifications = options.device?.notifications ?? new FakeLocalNotifications();
   const push = new FakePush();
   push.permission = options.permission ?? 'authorized';
-  const preferences = new FakePreferences();
+  const preferences = options.device?.preferences ?? new FakePreferences();
   const clock = { now: at(options.now ?? '2026-12-20T10:00') };
   const service = ReminderService._internal({
     notifications,
