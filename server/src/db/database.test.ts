@@ -8,7 +8,7 @@ import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { buildServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { testConfig } from '../testing/harness.ts';
-import { openDatabase } from './database.ts';
+import { migrateToLatest, openDatabase } from './database.ts';
 
 let root: string;
 let umask: number;
@@ -85,6 +85,29 @@ test('the migration cleans names stored before hidden characters were refused an
         // Made or linked through Google, which vouched for the address.
         ['d', 'Mehmet Kaya', 1],
       ],
+    );
+  } finally {
+    await db.destroy();
+  }
+});
+
+test('a migration merged after a later-numbered one has run is applied at the next start', async () => {
+  const db = openDatabase(path.join(root, 'unordered.sqlite'));
+  try {
+    const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+    const files = new FileMigrationProvider({ fs: fs.promises, path, migrationFolder });
+    const all = Object.keys(await files.getMigrations()).sort();
+    const skipped = all.at(-2);
+    assert.ok(skipped);
+    const without = {
+      getMigrations: async () => Object.fromEntries(Object.entries(await files.getMigrations()).filter(([name]) => name !== skipped)),
+    };
+    assert.equal((await new Migrator({ db, provider: without }).migrateToLatest()).error, undefined);
+    await migrateToLatest(db);
+    const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    assert.deepEqual(
+      ran.rows.map((r) => r.name),
+      all,
     );
   } finally {
     await db.destroy();
