@@ -8,6 +8,7 @@ import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { buildServer } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { testConfig } from '../testing/harness.ts';
+import { createTestDatabase, sqlite_only } from '../testing/test_database.ts';
 import { openDatabase } from './database.ts';
 
 let root: string;
@@ -24,7 +25,7 @@ after(() => {
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
-test('the data folder, the database with its -wal and -shm files and the secret are the owner’s only', async () => {
+test('the data folder, the database with its -wal and -shm files and the secret are the owner’s only', { skip: sqlite_only }, async () => {
   const dataDir = path.join(root, 'fresh', 'data');
   const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_SEED: 'false' });
   const server = await buildServer({ config: { ...config, passwordHashing: testConfig(root).passwordHashing, logLevel: 'silent' } });
@@ -44,7 +45,7 @@ test('the data folder, the database with its -wal and -shm files and the secret 
   }
 });
 
-test('a database left readable by others is made the owner’s only when opened', async () => {
+test('a database left readable by others is made the owner’s only when opened', { skip: sqlite_only }, async () => {
   const file = path.join(root, 'loose.sqlite');
   const first = openDatabase(file);
   await sql`create table t (x integer)`.execute(first);
@@ -60,7 +61,8 @@ test('a database left readable by others is made the owner’s only when opened'
 });
 
 test('the migration cleans names stored before hidden characters were refused and marks Google accounts verified', async () => {
-  const db = openDatabase(path.join(root, 'names.sqlite'));
+  const database = await createTestDatabase();
+  const db = database.open(root);
   try {
     const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
     const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder }) });
@@ -88,5 +90,6 @@ test('the migration cleans names stored before hidden characters were refused an
     );
   } finally {
     await db.destroy();
+    await database.drop();
   }
 });

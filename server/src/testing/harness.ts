@@ -8,6 +8,7 @@ import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
 import type { SeedQuestion } from '../seed/question_bank.ts';
 import { insertQuestions } from '../seed/seed.ts';
+import { createTestDatabase } from './test_database.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock implements Clock {
@@ -70,6 +71,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     port: 0,
     dataDir: dir,
     dbPath: path.join(dir, 'test.sqlite'),
+    databaseUrl: null,
+    databasePoolSize: 4,
     webDir: path.join(dir, 'no-web-build'),
     jwtSecret: 'test-secret-that-is-long-enough-for-hs256-keys',
     accessTtlSeconds: 900,
@@ -101,8 +104,9 @@ export async function startHarness(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
   // 12:00 in Istanbul, well after the reset hour.
   const clock = new TestClock(options.now ?? '2026-12-19T09:00:00.000Z');
+  const database = await createTestDatabase();
   const server = await buildServer({
-    config: testConfig(dir, options.config),
+    config: testConfig(dir, { databaseUrl: database.url, ...options.config }),
     clock,
     ...(options.googleKeys === undefined ? {} : { googleKeys: options.googleKeys }),
   });
@@ -135,6 +139,7 @@ export async function startHarness(
     },
     async close() {
       await server.app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
