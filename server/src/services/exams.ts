@@ -158,7 +158,11 @@ async function isSameAnswer(db: Db, userId: string, examId: string, input: Answe
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
   if (await isSameAnswer(db, userId, exam.id, input)) return;
-  await openQuestionOfToday(db, userId, exam.id, input.questionId);
+  await openQuestionOfToday(db, userId, exam.id, input.questionId).catch(async (error: unknown) => {
+    // Stored since the look above, by a resend of this very answer racing it on another connection.
+    if (error instanceof ApiError && error.message === already_answered && (await isSameAnswer(db, userId, exam.id, input))) return;
+    throw error;
+  });
   let isCorrect = false;
   if (input.selectedAnswerId !== null) {
     const option = await db
