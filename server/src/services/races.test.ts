@@ -42,6 +42,8 @@ describe('concurrent requests of one user', () => {
   };
   before(async () => {
     h = await startHarness({ config: { accessTtlSeconds: 30 * 86_400 } });
+    // Every connection of the pool open beforehand, so the requests below do not queue behind connecting.
+    await Promise.all(Array.from({ length: h.ctx.config.databasePoolSize }, () => h.request({ method: 'GET', url: '/api/health' })));
   });
   after(() => h.close());
 
@@ -74,6 +76,19 @@ describe('concurrent requests of one user', () => {
     const won = targets.filter((_, i) => replies[2 * i]?.status === 200).map((q) => q.id);
     assert.deepEqual(credits.map((c) => c.question_id), won);
     await assertLedgerHolds(h, s, 40);
+  });
+
+  test('twenty renewals of one refresh token at once all get its one successor', async () => {
+    const s = await user();
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        h.request({ method: 'POST', url: '/api/auth/refresh', payload: { accessToken: s.accessToken, refreshToken: s.refreshToken } }),
+      ),
+    );
+    assert.deepEqual(statuses(replies), { 200: 20 });
+    assert.equal(new Set(replies.map((r) => (r.body.data as Session).refreshToken)).size, 1);
+    const tokens = await h.ctx.db.selectFrom('refresh_tokens').select('rotated_at').where('user_id', '=', s.userId).execute();
+    assert.deepEqual(tokens.map((t) => t.rotated_at === null).sort(), [false, true]);
   });
 
   test('answers racing the completion are either counted in it or refused', async () => {

@@ -72,7 +72,8 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     dataDir: dir,
     dbPath: path.join(dir, 'test.sqlite'),
     databaseUrl: null,
-    databasePoolSize: 4,
+    // Enough connections that concurrent requests of a test truly run at once on PostgreSQL.
+    databasePoolSize: 10,
     webDir: path.join(dir, 'no-web-build'),
     jwtSecret: 'test-secret-that-is-long-enough-for-hs256-keys',
     accessTtlSeconds: 900,
