@@ -48,7 +48,8 @@ export function openDatabase(file: string): Db {
  * the callers read them through Number() on both engines.
  */
 export function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  // A database that cannot be reached fails a request (the health route answers 503) instead of holding it.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
   // An idle connection dropped by the server or a proxy must not end the process; the next query reconnects.
   pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });

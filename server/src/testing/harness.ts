@@ -8,7 +8,7 @@ import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
 import type { SeedQuestion } from '../seed/question_bank.ts';
 import { insertQuestions } from '../seed/seed.ts';
-import { createTestDatabase } from './test_database.ts';
+import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock implements Clock {
@@ -47,6 +47,8 @@ export interface Session {
 export interface Harness extends PeloraServer {
   clock: TestClock;
   dir: string;
+  /** The PostgreSQL database of this run, or the SQLite file's stand-in. */
+  database: TestDatabase;
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope; raw: LightMyRequestResponse }>;
   register(email: string, name?: string, password?: string): Promise<Session>;
   close(): Promise<void>;
@@ -132,6 +134,7 @@ export async function startHarness(
     ...server,
     clock,
     dir,
+    database,
     request,
     async register(email, name = 'Deneme Kullanıcı', password = 'secret123') {
       const response = await request({ method: 'POST', url: '/api/auth/register', payload: { email, name, password } });
