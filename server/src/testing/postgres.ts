@@ -17,18 +17,18 @@ export interface TestCluster {
 }
 
 /** The newest installed version's bin folder; throws, saying how to install it, when there is none. */
-export function postgresBinaries(): string {
-  const versions = fs.existsSync(package_root)
+export function postgresBinaries(root = package_root): string {
+  const versions = fs.existsSync(root)
     ? fs
-        .readdirSync(package_root)
-        .filter((name) => /^\d+$/.test(name) && fs.existsSync(path.join(package_root, name, 'bin', 'initdb')))
+        .readdirSync(root)
+        .filter((name) => /^\d+$/.test(name) && fs.existsSync(path.join(root, name, 'bin', 'initdb')))
         .sort((a, b) => Number(b) - Number(a))
     : [];
   const newest = versions[0];
   if (newest === undefined) {
-    throw new Error(`PostgreSQL is not installed (no ${package_root}/<version>/bin/initdb): apt-get install postgresql`);
+    throw new Error(`PostgreSQL is not installed (no ${root}/<version>/bin/initdb): apt-get install postgresql`);
   }
-  return path.join(package_root, newest, 'bin');
+  return path.join(root, newest, 'bin');
 }
 
 async function freePort(): Promise<number> {
