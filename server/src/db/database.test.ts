@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { FileMigrationProvider, Migrator, sql } from 'kysely';
-import { buildServer } from '../app.ts';
+import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { testConfig } from '../testing/harness.ts';
-import { createTestDatabase, sqlite_only } from '../testing/test_database.ts';
+import { TestClock, testConfig } from '../testing/harness.ts';
+import { createTestDatabase, on_postgres, sqlite_only } from '../testing/test_database.ts';
 import { openDatabase } from './database.ts';
 
 let root: string;
@@ -89,6 +89,26 @@ test('the migration cleans names stored before hidden characters were refused an
       ],
     );
   } finally {
+    await db.destroy();
+    await database.drop();
+  }
+});
+
+test('servers starting together on one PostgreSQL database migrate and seed it once', { skip: !on_postgres && 'one SQLite file is prepared by the primary process' }, async () => {
+  const database = await createTestDatabase();
+  const config = testConfig(root, { databaseUrl: database.url, seed: true });
+  const clock = new TestClock('2026-12-19T09:00:00.000Z');
+  const prepared = await Promise.allSettled(Array.from({ length: 4 }, () => prepareDatabase(config, clock)));
+  const db = database.open(root);
+  try {
+    assert.deepEqual(prepared.map((p) => p.status), ['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    const demo = await db.selectFrom('users').select('id').where('email', '=', config.demoEmail).execute();
+    assert.equal(demo.length, 1);
+    const once = await db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const distinct = await db.selectFrom('questions').select((eb) => eb.fn.count<number>('content_text').distinct().as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(once.n), Number(distinct.n));
+  } finally {
+    for (const p of prepared) if (p.status === 'fulfilled') await p.value.destroy();
     await db.destroy();
     await database.drop();
   }
