@@ -70,3 +70,60 @@ test('refuses wrong values and unknown commands with exit code 2, changing nothi
   }
   assert.match(admin('settings').stdout, /"secondPerQuestion": 60/);
 });
+
+test('lists the reported questions by question: count, reasons and notes, the most reported first', async () => {
+  assert.equal(admin('settings').status, 0);
+  const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+  let questions: { id: string; course: string; content_text: string }[] = [];
+  try {
+    questions = await db.selectFrom('questions').select(['id', 'course', 'content_text']).orderBy('seq').limit(2).execute();
+    const users = ['a', 'b', 'c'].map((name) => ({
+      id: `reporter-${name}`,
+      email: `${name}@reports.example`,
+      name: `Bildiren ${name}`,
+      role: 'User',
+      coins: 0,
+      avatar_id: 1,
+      daily_free_counter: 0,
+      email_verified: 0,
+      created_at: '2026-12-19T09:00:00.000Z',
+    }));
+    await db.insertInto('users').values(users).execute();
+    const [once, thrice] = questions;
+    assert.ok(once !== undefined && thrice !== undefined);
+    const rows = [
+      { user: 'a', question: once.id, reason: 'typo', note: null },
+      { user: 'a', question: thrice.id, reason: 'wrongAnswerKey', note: 'Doğru cevap B\nçünkü öyle' },
+      { user: 'b', question: thrice.id, reason: 'wrongAnswerKey', note: null },
+      { user: 'c', question: thrice.id, reason: 'other', note: 'İkinci not' },
+    ] as const;
+    await db
+      .insertInto('question_reports')
+      .values(
+        rows.map((r, i) => ({
+          id: `report-${i}`,
+          user_id: `reporter-${r.user}`,
+          question_id: r.question,
+          reason: r.reason,
+          note: r.note,
+          created_at: `2026-12-19T10:0${i}:00.000Z`,
+        })),
+      )
+      .execute();
+  } finally {
+    await db.destroy();
+  }
+  const listed = admin('reports');
+  assert.equal(listed.status, 0, listed.stderr);
+  const [once, thrice] = questions;
+  const blocks = listed.stdout.trimEnd().split('\n\n');
+  assert.equal(blocks.length, 2);
+  const [top, bottom] = blocks.map((b) => b.split('\n'));
+  assert.equal(top?.[0], `${thrice?.id}\t${thrice?.course}\treports=3\twrongAnswerKey=2 other=1`);
+  const start = (thrice?.content_text ?? '').replace(/\s+/g, ' ').slice(0, 40);
+  assert.ok(start.length > 0 && top?.[1]?.startsWith(`  ${start}`), top?.[1]);
+  // The question's text, then the notes oldest first, a note's second line indented with it.
+  assert.deepEqual(top?.slice(2), ['  - 2026-12-19T10:01:00.000Z: Doğru cevap B', '    çünkü öyle', '  - 2026-12-19T10:03:00.000Z: İkinci not']);
+  assert.equal(bottom?.[0], `${once?.id}\t${once?.course}\treports=1\ttypo=1`);
+  assert.equal(bottom?.length, 2);
+});

@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config.ts';
 import type { Db } from './db/database.ts';
 import { lockUser } from './db/engine.ts';
 import { applyCoinChange } from './services/coins.ts';
+import { reportsByQuestion, type QuestionReportSummary } from './services/question_reports.ts';
 import { isoWithOffset, serviceDate, zonedTimeToInstant } from './services/service_day.ts';
 import { readSettings, setting_keys, settings_schema, updateSettings, type AppSettings, type SettingKey } from './services/settings_store.ts';
 
@@ -17,7 +18,9 @@ const usage = `Usage: npm run admin -- <command>
   users                               list the accounts with coins and premium
   premium grant <email> <days|ISO date>   premium for N days, or until a date
   premium revoke <email>              end premium now
-  coins set <email> <amount>          set the balance (recorded in the coin history)`;
+  coins set <email> <amount>          set the balance (recorded in the coin history)
+  reports                             list the reported questions, the most reported
+                                      first, with their reasons and notes`;
 
 class UsageError extends Error {}
 
@@ -44,6 +47,21 @@ async function findUser(db: Db, email: string | undefined) {
   const user = await db.selectFrom('users').selectAll().where('email', '=', email.trim().toLowerCase()).executeTakeFirst();
   if (user === undefined) throw new UsageError(`no account with the e-mail ${email}`);
   return user;
+}
+
+/** One reported question as text: a heading line, the question's start, then each note. */
+function formatReport(report: QuestionReportSummary): string {
+  const reasons = Object.entries(report.reasons)
+    .map(([reason, count]) => `${reason}=${count}`)
+    .join(' ');
+  const text = Array.from(report.questionText.replace(/\s+/g, ' '));
+  const lines = [
+    `${report.questionId}\t${report.course}\treports=${report.count}\t${reasons}`,
+    `  ${text.length > 100 ? `${text.slice(0, 99).join('')}…` : text.join('')}`,
+    // A note's own line breaks stay inside its indented block.
+    ...report.notes.map(({ note, createdAt }) => `  - ${createdAt}: ${note.replaceAll('\n', '\n    ')}`),
+  ];
+  return lines.join('\n');
 }
 
 async function run(db: Db, args: string[], timeZone: string): Promise<void> {
@@ -110,6 +128,11 @@ async function run(db: Db, args: string[], timeZone: string): Promise<void> {
       });
     });
     console.log(`${user.email}: ${balance} coins`);
+    return;
+  }
+  if (command === 'reports' && sub === undefined) {
+    const reports = await reportsByQuestion(db);
+    console.log(reports.length === 0 ? 'no reported questions' : reports.map(formatReport).join('\n\n'));
     return;
   }
   throw new UsageError(args.length === 0 ? 'no command given' : `unknown command: ${args.join(' ')}`);

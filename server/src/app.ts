@@ -17,6 +17,7 @@ import { authRoutes } from './routes/auth_routes.ts';
 import { examRoutes } from './routes/exam_routes.ts';
 import { leaderboardRoutes } from './routes/leaderboard_routes.ts';
 import { publicRoutes } from './routes/public_routes.ts';
+import { questionReportRoutes } from './routes/question_report_routes.ts';
 import { userRoutes } from './routes/user_routes.ts';
 import { seedDatabase } from './seed/seed.ts';
 import { ensureSettings } from './services/settings_store.ts';
@@ -152,6 +153,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
       publicRoutes(api, ctx);
       authRoutes(api, ctx);
       examRoutes(api, ctx);
+      questionReportRoutes(api, ctx);
       userRoutes(api, ctx);
       leaderboardRoutes(api, ctx);
     },

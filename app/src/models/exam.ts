@@ -264,6 +264,8 @@ export interface QuestionSummaryJson {
   userSelectedAnswerId: string | null;
   correctAnswerId: string | null;
   isEmpty: boolean;
+  /** The question's identifier, which a report names; absent from older servers' answers. */
+  questionId: string | null;
 }
 
 /** One question of a completed exam with the user's outcome. */
@@ -278,6 +280,7 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
   readonly userSelectedAnswerId!: string | null;
   readonly correctAnswerId!: string | null;
   readonly isEmpty!: boolean;
+  readonly questionId!: string | null;
 
   constructor(fields: QuestionSummaryJson) {
     Object.assign(this, fields);
@@ -298,6 +301,7 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
       userSelectedAnswerId: r.optionalString('userSelectedAnswerId') ?? null,
       correctAnswerId: r.optionalString('correctAnswerId') ?? null,
       isEmpty: r.boolOr('isEmpty', false),
+      questionId: r.optionalString('questionId') ?? null,
     });
   }
 
@@ -322,6 +326,7 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
       userSelectedAnswerId: this.userSelectedAnswerId,
       correctAnswerId: this.correctAnswerId,
       isEmpty: this.isEmpty,
+      questionId: this.questionId,
     };
   }
 }

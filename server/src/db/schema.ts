@@ -143,6 +143,18 @@ export interface RankingTotalsTable {
   last_completed: string;
 }
 
+export type QuestionReportReason = 'wrongQuestion' | 'wrongAnswerKey' | 'typo' | 'other';
+
+/** A user's report about a question they have seen; one per user and question. */
+export interface QuestionReportsTable {
+  id: string;
+  user_id: string;
+  question_id: string;
+  reason: QuestionReportReason;
+  note: string | null;
+  created_at: string;
+}
+
 /** One row, counting the changes to anything a leaderboard shows (or, for settings_version, to the settings). */
 export interface VersionTable {
   id: number;
@@ -167,4 +179,5 @@ export interface Database {
   ranking_totals: RankingTotalsTable;
   ranking_version: VersionTable;
   settings_version: VersionTable;
+  question_reports: QuestionReportsTable;
 }

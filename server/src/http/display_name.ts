@@ -8,13 +8,18 @@ import { parseWith, text } from './validation.ts';
 const hidden_character = /[\p{Cc}\p{Cf}]/u;
 const hidden_characters = new RegExp(hidden_character.source, 'gu');
 
+/** Whether the text holds a control or format character. */
+export function hasHiddenCharacters(value: string): boolean {
+  return hidden_character.test(value);
+}
+
 export const invalid_name_characters = 'Ad geçersiz karakterler içeriyor';
 
 const nfc = (value: string) => value.normalize('NFC');
 
 /** A display name typed by its owner: NFC, trimmed, bounded, without hidden characters. */
 export function displayName(min: number, max: number) {
-  return text('Ad', min, max, nfc).refine((value) => !hidden_character.test(value), {
+  return text('Ad', min, max, nfc).refine((value) => !hasHiddenCharacters(value), {
     error: invalid_name_characters,
   });
 }

@@ -15,7 +15,7 @@ import { FormattedText, QUESTION_VIEW_FONT_SIZE, markupTextColor } from '../../w
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState } from '../screen_state';
 import { questionsFromRoute } from './exam_route_params';
-import type { InterstitialSource } from './question_result_screen_state';
+import type { InterstitialSource, ReportSheetOpener } from './question_result_screen_state';
 import { BACK_ACTIONS, QuestionResultScreenState } from './question_result_screen_state';
 
 type ResultNavigation = StackScreenProps<RootStackParamList, 'QuestionResult'>['navigation'];
@@ -27,12 +27,13 @@ export interface QuestionResultScreenProps {
   navigation: Pick<ResultNavigation, 'addListener' | 'dispatch'>;
   route: { key: string; params?: object };
   adService?: InterstitialSource;
+  openReport?: ReportSheetOpener;
 }
 
 /** One question of a completed exam: its text, the right answer and the user's wrong one. */
-export function QuestionResultScreen({ questions, index, examName, navigation, route, adService }: QuestionResultScreenProps) {
+export function QuestionResultScreen({ questions, index, examName, navigation, route, adService, openReport }: QuestionResultScreenProps) {
   const state = useScreenState(
-    () => new QuestionResultScreenState(questions, index, examName, () => popRoute(navigation, route), adService),
+    () => new QuestionResultScreenState(questions, index, examName, () => popRoute(navigation, route), adService, openReport),
     (s) => s.start(),
   );
   const { colors, dark } = useAppTheme();
@@ -59,7 +60,7 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
         subtitle={state.subtitle}
         title="Soru Detayı"
         trailing={
-          <Pressable accessibilityLabel="Soruyu bildir" accessibilityRole="button" style={[styles.flag, { borderColor: colors.outlineVariant }]}>
+          <Pressable accessibilityLabel="Soruyu bildir" accessibilityRole="button" onPress={() => void state._reportQuestion()} style={[styles.flag, { borderColor: colors.outlineVariant }]}>
             <MaterialIcons color={colors.textMuted} name="outlined-flag" size={22} />
           </Pressable>
         }

@@ -1,6 +1,7 @@
 import { Environment } from '../../config/environment';
 import { FakeAds } from '../../platform/ads/fake';
 import { AdService } from '../../services/ad_service';
+import { deferred } from '../../test/deferred';
 import { question } from '../../test/exam_history_fixture';
 import { QuestionResultScreenState } from './question_result_screen_state';
 
@@ -84,5 +85,35 @@ describe('QuestionResultScreenState', () => {
     ad.dismiss();
     expect(close).not.toHaveBeenCalled();
     expect(ad.disposed).toBe(true);
+  });
+});
+
+describe('QuestionResultScreenState._reportQuestion', () => {
+  it('opens the report sheet of the question shown, one at a time, and again once it is closed', async () => {
+    const sheet = deferred();
+    const openReport = jest.fn(() => sheet.promise);
+    const { adService } = makeView();
+    const questions = [question('correct', { questionId: 'q-1' }), question('wrong', { questionId: 'q-2' })];
+    const state = new QuestionResultScreenState(questions, 1, 'Sınav', jest.fn(), adService, openReport);
+    const first = state._reportQuestion();
+    await state._reportQuestion();
+    expect(openReport.mock.calls).toEqual([['q-2']]);
+    sheet.resolve();
+    await first;
+    void state._reportQuestion();
+    expect(openReport).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens no sheet on the way out, nor for a question the server did not name', async () => {
+    const openReport = jest.fn(async () => undefined);
+    const showError = jest.fn();
+    const { adService } = makeView();
+    const leaving = new QuestionResultScreenState([question('wrong', { questionId: 'q-1' })], 0, 'Sınav', jest.fn(), adService, openReport, showError);
+    leaving._handleBack();
+    await leaving._reportQuestion();
+    const unnamed = new QuestionResultScreenState([question('wrong')], 0, 'Sınav', jest.fn(), adService, openReport, showError);
+    await unnamed._reportQuestion();
+    expect(openReport).not.toHaveBeenCalled();
+    expect(showError.mock.calls).toEqual([['Bu soru şu anda bildirilemiyor']]);
   });
 });

@@ -1,11 +1,19 @@
+import { navigatorKey } from '../../app_globals';
 import type { QuestionSummaryDto } from '../../models/exam';
 import { AdService } from '../../services/ad_service';
+import { AppToast } from '../../widgets/app_toast';
 import { ScreenState } from '../screen_state';
+import { QuestionReportSheet } from './question_report_sheet';
 
 /** The part of the ad service the question view uses. */
 export type InterstitialSource = Pick<AdService, 'loadInterstitialAd' | 'showInterstitialAd'>;
 
 /** The actions of the back button, the floating button and the system back. */
+/** Opens the report sheet of a question; completes when the sheet is closed. */
+export type ReportSheetOpener = (questionId: string) => Promise<void>;
+
+const openReportSheet: ReportSheetOpener = (questionId) => QuestionReportSheet.show(navigatorKey, questionId);
+
 export const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
@@ -18,6 +26,8 @@ export class QuestionResultScreenState extends ScreenState<object> {
   private _leaving = false;
   // Set when the screen closes itself: that removal is its own and must go through.
   private _closing = false;
+  // Set while the report sheet is open: a second tap on the flag opens no second sheet.
+  private _reporting = false;
 
   constructor(
     readonly questions: readonly QuestionSummaryDto[],
@@ -26,6 +36,8 @@ export class QuestionResultScreenState extends ScreenState<object> {
     /** Pops this screen's route. */
     private readonly close: () => void,
     adService?: InterstitialSource,
+    private readonly openReport: ReportSheetOpener = openReportSheet,
+    private readonly showError: (message: string) => void = (message) => AppToast.error(message),
   ) {
     super({});
     this.adService = adService ?? AdService._instance;
@@ -57,6 +69,23 @@ export class QuestionResultScreenState extends ScreenState<object> {
   /** True once the screen closes itself: the view lets that removal through. */
   get closing(): boolean {
     return this._closing;
+  }
+
+  /** The flag button: the report sheet of the question shown, once at a time. */
+  async _reportQuestion(): Promise<void> {
+    if (this._reporting || this._leaving) return;
+    const questionId = this.question?.questionId;
+    if (!questionId) {
+      // A server that does not name its questions leaves nothing to report.
+      this.showError('Bu soru şu anda bildirilemiyor');
+      return;
+    }
+    this._reporting = true;
+    try {
+      await this.openReport(questionId);
+    } finally {
+      this._reporting = false;
+    }
   }
 
   _handleBack(): void {
