@@ -73,7 +73,7 @@ test('refuses wrong values and unknown commands with exit code 2, changing nothi
 
 test('lists the reported questions by question: count, reasons and notes, the most reported first', async () => {
   assert.equal(admin('settings').status, 0);
-  const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+  const db = database.open(dir);
   let questions: { id: string; course: string; content_text: string }[] = [];
   try {
     questions = await db.selectFrom('questions').select(['id', 'course', 'content_text']).orderBy('seq').limit(2).execute();
