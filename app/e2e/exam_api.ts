@@ -36,14 +36,23 @@ export async function registerPlayer(server: DevServer, name: string): Promise<A
 interface TodayExam {
   id: string;
   name: string;
-  questions: { id: string; answers: { id: string }[] }[];
+  questions: { id: string; course: string; answers: { id: string }[] }[];
 }
+
+/** Signs a player made through the API in again: a fresh access token. */
+export async function signInPlayer(server: DevServer, player: ApiPlayer): Promise<ApiPlayer> {
+  const session = await call<{ accessToken: string }>(server, 'POST', '/auth/login', null, { email: player.email, password: player.password });
+  return { ...player, token: session.accessToken };
+}
+
+/** What to do with each question of the test: a list by position, or a choice by the question's course. */
+export type AnswerPlan = ('answer' | 'empty')[] | ((course: string, index: number, courses: readonly string[]) => 'answer' | 'empty');
 
 export interface CompletedSummary {
   examId: string;
   name: string;
   point: number;
-  questions: { userSelectedAnswerId: string | null; correctAnswerId: string | null; isEmpty: boolean; questionText: string }[];
+  questions: { userSelectedAnswerId: string | null; correctAnswerId: string | null; isEmpty: boolean; questionText: string; course: string }[];
 }
 
 /**
@@ -52,10 +61,12 @@ export interface CompletedSummary {
  * place to give a mix of outcomes), 'empty' lets the time run out. Completes the test and
  * returns the server's summary, from which the journey reads the outcomes.
  */
-export async function completeTodayExam(server: DevServer, player: ApiPlayer, plan: ('answer' | 'empty')[]): Promise<CompletedSummary> {
+export async function completeTodayExam(server: DevServer, player: ApiPlayer, plan: AnswerPlan): Promise<CompletedSummary> {
   const exam = await call<TodayExam>(server, 'GET', '/exam/today', player.token);
+  const courses = exam.questions.map((q) => q.course);
   for (const [i, question] of exam.questions.entries()) {
-    const chosen = plan[i] === 'answer' ? question.answers[i % question.answers.length] : undefined;
+    const step = typeof plan === 'function' ? plan(question.course, i, courses) : plan[i];
+    const chosen = step === 'answer' ? question.answers[i % question.answers.length] : undefined;
     await call(server, 'POST', '/useranswer', player.token, { userId: player.userId, questionId: question.id, selectedAnswerId: chosen?.id ?? null, usedCoin: 0 });
   }
   await call(server, 'POST', '/exam/complete', player.token, { examId: exam.id });

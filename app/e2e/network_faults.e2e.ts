@@ -182,10 +182,10 @@ test('an expired token refused to the requests of five screens at once: one rene
   // The way home passes the leaderboard and the exams again.
   await tab('Ana Sayfa').click();
   const refusedPaths = [
-    ...['/api/exam/list', '/api/Leaderboard/today'],
+    ...['/api/exam/list', '/api/exam/stats/courses', '/api/Leaderboard/today'],
     ...['/api/user/dashboard', '/api/User/check-daily-login', '/api/User/coin-transactions/5'],
     '/api/User/coin-transactions',
-    ...['/api/Leaderboard/today', '/api/exam/list', '/api/user/dashboard'],
+    ...['/api/Leaderboard/today', '/api/exam/list', '/api/exam/stats/courses', '/api/user/dashboard'],
   ];
   const refused = () => faults.requests.filter((r) => r.token === expired && r.outcome === 401);
   await expect.poll(() => refused().length).toBe(refusedPaths.length);

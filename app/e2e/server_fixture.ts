@@ -15,6 +15,8 @@ export class DevServer {
   private child: ChildProcess | null = null;
   readonly dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-e2e-'));
   readonly url: string;
+  /** Read by the server at every look at its clock: how far that clock is moved, in ms. */
+  private readonly clockFile = path.join(this.dataDir, 'clock_offset_ms');
 
   /** `port` is the build's own unless a proxy stands on that one. */
   constructor(readonly port: number = E2E_SERVER_PORT) {
@@ -31,6 +33,7 @@ export class DevServer {
         PELORA_HOST: '127.0.0.1',
         PELORA_DATA_DIR: this.dataDir,
         PELORA_WEB_DIR: E2E_WEB_DIR,
+        PELORA_CLOCK_OFFSET_FILE: this.clockFile,
         PELORA_LOG_LEVEL: 'warn',
         // Journeys sign in many times from one address.
         PELORA_AUTH_RATE_LIMIT: '1000',
@@ -53,6 +56,16 @@ export class DevServer {
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error(`the development server did not start within 30 s:\n${output}`);
+  }
+
+  /** Moves the running server's clock `ms` away from the real time (negative: into the past). */
+  moveClock(ms: number): void {
+    fs.writeFileSync(this.clockFile, String(Math.trunc(ms)));
+  }
+
+  /** Puts the server's clock back to the real time. */
+  resetClock(): void {
+    fs.rmSync(this.clockFile, { force: true });
   }
 
   async stop(): Promise<void> {

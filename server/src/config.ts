@@ -39,6 +39,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Server processes sharing the port (Node's cluster module); 1 serves from this process. */
   workers: number;
+  /** A file holding how far the server's clock is moved, in milliseconds (see `offsetFileClock`). */
+  clockOffsetFile?: string;
 }
 
 export class ConfigError extends Error {}
@@ -99,6 +101,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError('PELORA_JWT_SECRET must be at least 32 characters long');
   }
   const corsOrigins = list(env, 'PELORA_CORS_ORIGINS');
+  const clockOffsetFile = text(env, 'PELORA_CLOCK_OFFSET_FILE', '');
   return {
     host: text(env, 'PELORA_HOST', '127.0.0.1'),
     port: integer(env, 'PELORA_PORT', 7010, 0, 65535),
@@ -125,5 +128,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashing: { memoryCost: 19_456, timeCost: 2 },
     logLevel: text(env, 'PELORA_LOG_LEVEL', 'info'),
     workers: integer(env, 'PELORA_WORKERS', 1, 1, 64),
+    ...(clockOffsetFile === '' ? {} : { clockOffsetFile: path.resolve(clockOffsetFile) }),
   };
 }

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildServer, prepareDatabase } from './app.ts';
-import { system_clock } from './clock.ts';
+import { offsetFileClock, system_clock } from './clock.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
 
 interface Listening {
@@ -21,6 +21,7 @@ function isListeningMessage(message: unknown): message is ListeningMessage {
 async function serve(config: ServerConfig): Promise<Listening> {
   const { app, hasWebBuild } = await buildServer({
     config,
+    ...(config.clockOffsetFile === undefined ? {} : { clock: offsetFileClock(config.clockOffsetFile) }),
     logger: {
       level: config.logLevel,
       // Tokens travel in this header; it must never reach a log line.

@@ -19,6 +19,7 @@ const OPERATIONS: ResultOperation<ExamService>[] = [
   { name: 'completeExam', run: (s: ExamService) => s.completeExam(new CompleteUserExamDto('e1')), request: 'POST /exam/complete', body: { examId: 'e1' }, failure: 'Sınav tamamlanamadı', error: 'Sınav tamamlanırken bir hata oluştu' },
   { name: 'getAllCompletedExams', run: (s: ExamService) => s.getAllCompletedExams(), request: 'GET /exam/list', failure: 'Geçmiş sınavlar alınamadı', error: 'Geçmiş sınavlar alınırken bir hata oluştu' },
   { name: 'getExamQuestions', run: (s: ExamService) => s.getExamQuestions('e-42'), request: 'GET /exam/exam-questions/e-42', failure: 'Sorular alınamadı', error: 'Sorular alınırken bir hata oluştu' },
+  { name: 'getCourseStats', run: (s: ExamService) => s.getCourseStats(), request: 'GET /exam/stats/courses', failure: 'Ders istatistikleri alınamadı', error: 'Ders istatistikleri alınırken bir hata oluştu' },
 ];
 
 const FAILURES: FailureCase[] = [
@@ -43,6 +44,7 @@ describe('ExamService on a 200 answer', () => {
     ['submitAnswer with a message', (s) => s.submitAnswer(new CreateUserAnswerDto('u', 'q', 'a', 0)), jsonReply(200, { message: 'Kaydedildi' }), { success: true, message: 'Kaydedildi' }],
     ['completeExam', (s) => s.completeExam(new CompleteUserExamDto('e')), jsonReply(200, { success: true, message: 'Tebrikler', data: { earnedPoint: 70, correctCount: 7 } }), { success: true, message: 'Tebrikler', data: { earnedPoint: 70, correctCount: 7, incorrectCount: 0, message: '' } }],
     ['getAllCompletedExams with a row that is not an object', (s) => s.getAllCompletedExams(), jsonReply(200, { success: true, data: [{ examId: 'a' }, 'b'] }), { success: false, message: 'Geçmiş sınavlar alınırken bir hata oluştu' }],
+    ['getCourseStats with a count that is not whole', (s) => s.getCourseStats(), jsonReply(200, { success: true, data: [{ course: 'Tarih', correctCount: 2.5 }] }), { success: false, message: 'Ders istatistikleri alınırken bir hata oluştu' }],
     ['getExamQuestions with a numeric summary category', (s) => s.getExamQuestions('e'), jsonReply(200, { success: true, data: { questions: [{ category: 3 }] } }), { success: false, message: 'Sorular alınırken bir hata oluştu' }],
   ])('%s', async (_case, run, reply, expected) => {
     const { service, http } = await setup();
@@ -57,6 +59,24 @@ describe('ExamService on a 200 answer', () => {
     expect(result.data?.map((e) => [e.examId, e.name, e.point, e.completedDate?.getTime() ?? null])).toEqual([
       ['b', 'Gün 2', 60, new Date(2026, 2, 10, 20).getTime()],
       ['a', '', 0, null],
+    ]);
+  });
+
+  it('reads the course statistics in the server order, nets and rates as real numbers', async () => {
+    const { service, http } = await setup();
+    http.reply(
+      jsonReply(200, {
+        success: true,
+        data: [
+          { course: 'Tarih', questionCount: 4, correctCount: 1, incorrectCount: 1, emptyCount: 2, netScore: 0.75, successRate: 25 },
+          { course: 'Matematik', questionCount: 6, correctCount: 4, incorrectCount: 1, emptyCount: 1, netScore: 3.75, successRate: 66.7 },
+        ],
+      }),
+    );
+    const result = await service.getCourseStats();
+    expect(result.data?.map((c) => c.toJson())).toEqual([
+      { course: 'Tarih', questionCount: 4, correctCount: 1, incorrectCount: 1, emptyCount: 2, netScore: 0.75, successRate: 25 },
+      { course: 'Matematik', questionCount: 6, correctCount: 4, incorrectCount: 1, emptyCount: 1, netScore: 3.75, successRate: 66.7 },
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { Result } from '../models/common/result';
 import type { CompleteUserExamDto, CreateUserAnswerDto } from '../models/exam';
+import { CourseStatsDto } from '../models/exam_stats';
 import { CompleteUserExamResponseDto, CompletedExamDto, EliminatedAnswersDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto } from '../models/exam';
 import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
@@ -85,6 +86,16 @@ export class ExamService {
       (token) => this.api.get(path, { token }),
       { kind: 'envelope', convert: (data) => ExamSummaryIncludeQuestionsDto.fromJson(data) },
       { failure: 'Sorular alınamadı', error: 'Sorular alınırken bir hata oluştu' },
+    );
+  }
+
+  /** Right, wrong and empty answers per course over the completed exams, weakest course first. */
+  getCourseStats(): Promise<Result<CourseStatsDto[]>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get('/exam/stats/courses', { token }),
+      { kind: 'envelope', convert: (data) => CourseStatsDto.listFromJson(data) },
+      { failure: 'Ders istatistikleri alınamadı', error: 'Ders istatistikleri alınırken bir hata oluştu' },
     );
   }
 }

@@ -73,6 +73,7 @@ const SERVICE_OPERATIONS: [string, Operation][] = [
   ['completeExam', (w) => new ExamService(w).completeExam(new CompleteUserExamDto('e'))],
   ['getAllCompletedExams', (w) => new ExamService(w).getAllCompletedExams()],
   ['getExamQuestions', (w) => new ExamService(w).getExamQuestions('e')],
+  ['getCourseStats', (w) => new ExamService(w).getCourseStats()],
   ['getDashboard', (w) => new UserService(w).getDashboard()],
   ['getCoinTransactions', (w) => new UserService(w).getCoinTransactions(5)],
   ['checkDailyLoginClaimed', (w) => new UserService(w).checkDailyLoginClaimed()],

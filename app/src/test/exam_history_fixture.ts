@@ -1,5 +1,6 @@
 import { decodeJson } from '../models/common/json';
 import { CompletedExamDto, ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../models/exam';
+import { CourseStatsDto } from '../models/exam_stats';
 import { ChangeNotifier } from '../services/change_notifier';
 
 const read = (json: unknown) => decodeJson(JSON.stringify(json));
@@ -41,6 +42,22 @@ export function examSummary(outcomes: Outcome[], fields: Record<string, unknown>
   const correctCount = outcomes.filter((o) => o === 'correct').length;
   return ExamSummaryIncludeQuestionsDto.fromJson(
     read({ userId: 'user-1', examId: 'exam-1', completedDate: '2026-12-18T10:00:00', point: correctCount * 10, correctCount, incorrectCount: 0, averagePointDiff: 0, percentageAllUsers: 0, questions, ...fields }),
+  );
+}
+
+/** One course's row as the server sends it, from its counts: the net and rate follow from them. */
+export function courseStats(course: string, correctCount: number, incorrectCount: number, emptyCount: number): CourseStatsDto {
+  const questionCount = correctCount + incorrectCount + emptyCount;
+  return CourseStatsDto.fromJson(
+    read({
+      course,
+      questionCount,
+      correctCount,
+      incorrectCount,
+      emptyCount,
+      netScore: correctCount - incorrectCount / 4,
+      successRate: questionCount === 0 ? 0 : Math.round((correctCount * 1000) / questionCount) / 10,
+    }),
   );
 }
 

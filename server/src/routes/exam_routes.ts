@@ -4,6 +4,7 @@ import { authenticate } from '../auth/guard.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, messages, ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith } from '../http/validation.ts';
+import { courseStatsOf } from '../services/course_stats.ts';
 import { eliminateWrongOptions } from '../services/eliminate_joker.ts';
 import { completedExamDetail, completedExams, completeExam, recordAnswer, todayExamFor } from '../services/exams.ts';
 
@@ -56,6 +57,11 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/exam/list', async (request) => {
     const caller = await authenticate(ctx, request);
     return ok(await completedExams(ctx.db, caller.user.id));
+  });
+
+  app.get('/exam/stats/courses', async (request) => {
+    const caller = await authenticate(ctx, request);
+    return ok(await courseStatsOf(ctx.db, caller.user.id));
   });
 
   app.get<{ Params: { examId: string } }>('/exam/exam-questions/:examId', async (request) => {

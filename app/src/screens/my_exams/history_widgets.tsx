@@ -48,10 +48,17 @@ export function LoadErrorView({ message, onRetry }: { message: string; onRetry: 
     <View style={styles.centre} testID="load-error">
       <MaterialIcons color={BrandColors.wrong} name="error-outline" size={64} />
       <Text style={[styles.errorText, { color: p.text }]}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-        <Text style={styles.retryText}>Tekrar Dene</Text>
-      </Pressable>
+      <RetryButton onRetry={onRetry} />
     </View>
+  );
+}
+
+/** "Tekrar Dene" after a failed load. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <Text style={styles.retryText}>Tekrar Dene</Text>
+    </Pressable>
   );
 }
 

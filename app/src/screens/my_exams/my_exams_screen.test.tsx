@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 import { Environment } from '../../config/environment';
 import { Result } from '../../models/common/result';
 import type { CompletedExamDto } from '../../models/exam';
+import type { CourseStatsDto } from '../../models/exam_stats';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import { ChangeNotifier } from '../../services/change_notifier';
-import { FakeWallet, completedExam, examSummary } from '../../test/exam_history_fixture';
+import { FakeWallet, completedExam, courseStats, examSummary } from '../../test/exam_history_fixture';
 import { TEST_ENVIRONMENT, renderThemed } from '../../test/render';
 import { MyExamDetailScreen } from './my_exam_detail_screen';
 import { MyExamsScreen } from './my_exams_screen';
@@ -21,17 +22,22 @@ class Premium extends ChangeNotifier {
 const emptyPool = { hasAdNetwork: true, getPreloadedNativeAd: (): NativeAdHandle | null => null };
 const Card = ({ ad }: { ad: NativeAdHandle }) => <Text>{ad.headline}</Text>;
 
-function renderList(answers: Result<CompletedExamDto[]>[], options: { premium?: boolean; scheme?: 'light' | 'dark'; coins?: FakeWallet } = {}) {
+function renderList(
+  answers: Result<CompletedExamDto[]>[],
+  options: { premium?: boolean; scheme?: 'light' | 'dark'; coins?: FakeWallet; stats?: (Result<CourseStatsDto[]> | Promise<Result<CourseStatsDto[]>>)[] } = {},
+) {
   const queue = [...answers];
   const getAllCompletedExams = jest.fn(async () => queue.shift() ?? Result.fail<CompletedExamDto[]>('boş'));
+  const statsQueue = [...(options.stats ?? [Result.ok<CourseStatsDto[]>([])])];
+  const getCourseStats = jest.fn(async () => statsQueue.shift() ?? Result.fail<CourseStatsDto[]>('boş'));
   const coins = options.coins ?? new FakeWallet(42);
   const premium = new Premium(options.premium ?? false);
   const openExam = jest.fn(async () => undefined);
   const view = renderThemed(
-    <MyExamsScreen adSlot={{ adService: emptyPool, premium, Card }} deps={{ examService: { getAllCompletedExams }, coins, premium, navigation: { openExam }, now: () => new Date(2026, 11, 20, 12, 0) }} />,
+    <MyExamsScreen adSlot={{ adService: emptyPool, premium, Card }} deps={{ examService: { getAllCompletedExams }, courseStatsService: { getCourseStats }, coins, premium, navigation: { openExam }, now: () => new Date(2026, 11, 20, 12, 0) }} />,
     options.scheme,
   );
-  return { view, getAllCompletedExams, coins, openExam };
+  return { view, getAllCompletedExams, getCourseStats, coins, openExam };
 }
 
 const FIVE = [
@@ -145,5 +151,44 @@ describe('MyExamsScreen', () => {
       act(() => jest.advanceTimersByTime(0));
       expect(jest.getTimerCount()).toBe(0);
     }
+  });
+});
+
+describe('MyExamsScreen: Derslere Göre', () => {
+  const STATS = [courseStats('Coğrafya', 0, 1, 1), courseStats('Tarih', 1, 1, 2), courseStats('Türkçe', 5, 2, 1)];
+
+  it.each(['light', 'dark'] as const)('lists a row per course in the server order, each read as one sentence (%s)', async (scheme) => {
+    renderList([Result.ok(FIVE)], { scheme, stats: [Result.ok(STATS)] });
+    const section = within(await screen.findByTestId('course-stats'));
+    expect(section.getByRole('header')).toHaveTextContent('Derslere Göre');
+    const rows = section.getAllByTestId(/^course-stats-/);
+    expect(rows.map((row) => row.props.testID)).toEqual(['course-stats-Coğrafya', 'course-stats-Tarih', 'course-stats-Türkçe']);
+    expect(rows[2]).toHaveTextContent(/^Türkçe%62,55 Doğru2 Yanlış1 BoşNet 4,50$/);
+    expect(rows[0]).toHaveTextContent(/^Coğrafya%00 Doğru1 Yanlış1 BoşNet -0,25$/);
+    expect(screen.getByLabelText('Tarih: 4 soru, 1 doğru, 1 yanlış, 2 boş, net 0,75, başarı yüzde 25.')).toBe(rows[1]);
+    // The section sits between the figures and the exam cards.
+    expect(screen.getByTestId('exam-card-a')).toBeTruthy();
+  });
+
+  it('shows its own spinner under the figures, then the empty view for a history without finished tests', async () => {
+    let answer: (r: Result<CourseStatsDto[]>) => void = () => undefined;
+    renderList([Result.ok([])], { stats: [new Promise((resolve) => (answer = resolve))] });
+    expect(await screen.findByLabelText('Ders istatistikleri yükleniyor')).toBeTruthy();
+    expect(screen.getByTestId('figure-Toplam')).toBeTruthy();
+    await act(async () => answer(Result.ok([])));
+    const empty = within(screen.getByTestId('course-stats-empty'));
+    expect(empty.getByText('Henüz ders istatistiği yok')).toBeTruthy();
+    expect(screen.queryByLabelText('Ders istatistikleri yükleniyor')).toBeNull();
+  });
+
+  it('a failure shows its message with "Tekrar Dene", which brings the rows', async () => {
+    const { getCourseStats } = renderList([Result.ok(FIVE)], { stats: [Result.fail(''), Result.ok(STATS)] });
+    const error = within(await screen.findByTestId('course-stats-error'));
+    expect(error.getByText('Ders istatistikleri yüklenemedi')).toBeTruthy();
+    expect(screen.getByTestId('exam-card-a')).toBeTruthy();
+    fireEvent.press(error.getByRole('button', { name: 'Tekrar Dene' }));
+    expect(screen.getByLabelText('Ders istatistikleri yükleniyor')).toBeTruthy();
+    expect(await screen.findByTestId('course-stats-Türkçe')).toBeTruthy();
+    expect(getCourseStats).toHaveBeenCalledTimes(2);
   });
 });

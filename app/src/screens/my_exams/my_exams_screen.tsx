@@ -9,6 +9,7 @@ import { CoinButton } from '../../widgets/coin_button';
 import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
+import { CourseStatsSection } from './course_stats_section';
 import { CentredSpinner, DotLabel, HistoryCard, LoadErrorView, NativeAdCard, useHistoryPalette } from './history_widgets';
 import type { ExamListEntry, MyExamsScreenDeps } from './my_exams_screen_state';
 import { MyExamsScreenState, isBestScore } from './my_exams_screen_state';
@@ -28,14 +29,24 @@ export function MyExamsScreen({ deps, adSlot }: { deps?: MyExamsScreenDeps; adSl
   if (snapshot.isLoading) {
     body = <CentredSpinner />;
   } else if (snapshot.errorMessage !== null) {
-    body = <LoadErrorView message={snapshot.errorMessage} onRetry={() => void state._loadExams()} />;
+    body = <LoadErrorView message={snapshot.errorMessage} onRetry={() => void state._retryLoads()} />;
   } else {
     body = (
       <FlatList
         contentContainerStyle={styles.list}
         data={state._buildExamListWithAds()}
         keyExtractor={(entry) => entry.key}
-        ListHeaderComponent={<Figures average={state.averageText} total={state.total} />}
+        ListHeaderComponent={
+          <>
+            <Figures average={state.averageText} total={state.total} />
+            <CourseStatsSection
+              errorMessage={snapshot.statsErrorMessage}
+              isLoading={snapshot.isStatsLoading}
+              onRetry={() => void state._loadCourseStats()}
+              stats={snapshot.courseStats}
+            />
+          </>
+        }
         refreshControl={<RefreshControl colors={[BrandColors.brand]} onRefresh={() => void state._refreshExams()} refreshing={snapshot.isRefreshing} tintColor={BrandColors.brand} />}
         renderItem={({ item }) => <Row adSlot={adSlot} entry={item} state={state} />}
         testID="my-exams-list"

@@ -1,6 +1,7 @@
 import { Result } from '../../models/common/result';
 import type { CompletedExamDto } from '../../models/exam';
-import { FakeWallet, completedExam } from '../../test/exam_history_fixture';
+import type { CourseStatsDto } from '../../models/exam_stats';
+import { FakeWallet, completedExam, courseStats } from '../../test/exam_history_fixture';
 import { MyExamsScreenState, _buildExamListWithAds, isBestScore } from './my_exams_screen_state';
 
 const exams = (n: number) => Array.from({ length: n }, (_, i) => completedExam({ examId: `e${i}`, point: 50 + i }));
@@ -9,20 +10,23 @@ const exams = (n: number) => Array.from({ length: n }, (_, i) => completedExam({
 const layout = (entries: ReturnType<typeof _buildExamListWithAds>) =>
   entries.map((e) => (e.kind === 'ad' ? `ad:${e.key.replace('my_exams_native_', '')}` : `exam:${e.exam.examId.slice(1)}`));
 
-function makeList(answers: Result<CompletedExamDto[]>[]) {
+function makeList(answers: Result<CompletedExamDto[]>[], statsAnswers: Result<CourseStatsDto[]>[] = []) {
   const queue = [...answers];
   const getAllCompletedExams = jest.fn(async () => queue.shift() ?? Result.fail<CompletedExamDto[]>('boş'));
+  const statsQueue = [...statsAnswers];
+  const getCourseStats = jest.fn(async () => statsQueue.shift() ?? Result.fail<CourseStatsDto[]>('boş'));
   const coins = new FakeWallet(12);
   const opened: string[] = [];
   const premium = { isPremium: false };
   const state = new MyExamsScreenState({
     examService: { getAllCompletedExams },
+    courseStatsService: { getCourseStats },
     coins,
     premium,
     navigation: { openExam: async (exam) => void opened.push(exam.examId) },
     now: () => new Date(2026, 11, 20, 12, 0),
   });
-  return { state, getAllCompletedExams, coins, opened, premium };
+  return { state, getAllCompletedExams, getCourseStats, coins, opened, premium };
 }
 
 describe('the rows under the figures', () => {
@@ -136,5 +140,77 @@ describe('MyExamsScreenState', () => {
     expect(list.state._formatDate(new Date(2026, 11, 20, 9, 5))).toBe('Bugün, 09:05');
     list.state.openExam(completedExam({ examId: 'e1' }));
     expect(list.opened).toEqual(['e1']);
+  });
+});
+
+describe('the "Derslere Göre" section', () => {
+  const TWO = [courseStats('Coğrafya', 0, 1, 1), courseStats('Tarih', 1, 1, 2)];
+
+  it('loads with the list, each with its own spinner, and keeps the server order', async () => {
+    const list = makeList([Result.ok(exams(1))], [Result.ok(TWO)]);
+    expect(list.state.state).toMatchObject({ isLoading: true, isStatsLoading: true });
+    list.state.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(list.state.state).toMatchObject({ isLoading: false, isStatsLoading: false, statsErrorMessage: null });
+    expect(list.state.state.courseStats.map((c) => c.course)).toEqual(['Coğrafya', 'Tarih']);
+  });
+
+  it.each([
+    ['the service message', Result.fail<CourseStatsDto[]>('Ders istatistikleri alınamadı'), 'Ders istatistikleri alınamadı'],
+    ['"Ders istatistikleri yüklenemedi" without one', Result.fail<CourseStatsDto[]>(''), 'Ders istatistikleri yüklenemedi'],
+    ['"Ders istatistikleri yüklenemedi" for a success without data', Result.ok<CourseStatsDto[]>(undefined), 'Ders istatistikleri yüklenemedi'],
+  ])('a failure shows %s while the exams stay, and its "Tekrar Dene" loads again', async (_case, failure, message) => {
+    const list = makeList([Result.ok(exams(2))], [failure, Result.ok(TWO)]);
+    await Promise.all([list.state._loadExams(), list.state._loadCourseStats()]);
+    expect(list.state.state).toMatchObject({ errorMessage: null, isStatsLoading: false, statsErrorMessage: message });
+    expect(list.state.state.exams).toHaveLength(2);
+    const retry = list.state._loadCourseStats();
+    expect(list.state.state).toMatchObject({ isStatsLoading: true, statsErrorMessage: null });
+    await retry;
+    expect(list.state.state.courseStats).toHaveLength(2);
+  });
+
+  it('a pull to refresh reloads the rows in place; a failed one keeps them behind the error', async () => {
+    const list = makeList([Result.ok(exams(1)), Result.ok(exams(2)), Result.ok(exams(2))], [Result.ok(TWO.slice(0, 1)), Result.ok(TWO), Result.fail('Sunucu hatası')]);
+    await Promise.all([list.state._loadExams(), list.state._loadCourseStats()]);
+    const refresh = list.state._refreshExams();
+    expect(list.state.state).toMatchObject({ isStatsLoading: false, courseStats: [TWO[0]] });
+    await refresh;
+    expect(list.state.state.courseStats).toEqual(TWO);
+    await list.state._refreshExams();
+    expect(list.state.state).toMatchObject({ statsErrorMessage: 'Sunucu hatası', courseStats: TWO });
+  });
+
+  it('shows only the latest answer when loads overlap', async () => {
+    let answerFirst: (r: Result<CourseStatsDto[]>) => void = () => undefined;
+    const list = makeList([Result.ok(exams(1))]);
+    list.getCourseStats
+      .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(Result.ok(TWO));
+    const first = list.state._loadCourseStats();
+    await list.state._loadCourseStats();
+    answerFirst(Result.fail('eski'));
+    await first;
+    expect(list.state.state).toMatchObject({ statsErrorMessage: null, courseStats: TWO });
+  });
+
+  it('"Tekrar Dene" of the list reloads the rows only when they failed too', async () => {
+    const list = makeList([Result.fail(''), Result.ok(exams(1)), Result.fail(''), Result.ok(exams(1))], [Result.fail(''), Result.ok(TWO)]);
+    await Promise.all([list.state._loadExams(), list.state._loadCourseStats()]);
+    await list.state._retryLoads();
+    expect(list.getCourseStats).toHaveBeenCalledTimes(2);
+    expect(list.state.state).toMatchObject({ errorMessage: null, statsErrorMessage: null, courseStats: TWO });
+    await list.state._loadExams();
+    await list.state._retryLoads();
+    expect(list.getCourseStats).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets go of a late answer once gone', async () => {
+    const list = makeList([Result.ok(exams(1))], [Result.ok(TWO)]);
+    const load = list.state._loadCourseStats();
+    list.state.dispose();
+    await load;
+    expect(list.state.state).toMatchObject({ isStatsLoading: true, courseStats: [] });
   });
 });

@@ -1,6 +1,7 @@
 import { navigatorKey } from '../../app_globals';
 import { Result } from '../../models/common/result';
 import type { CompletedExamDto } from '../../models/exam';
+import type { CourseStatsDto } from '../../models/exam_stats';
 import { push } from '../../navigation/navigator';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
@@ -23,6 +24,10 @@ export interface MyExamsSnapshot {
   errorMessage: string | null;
   /** Bumped on every coin notification, so the view reads the new balance. */
   coinVersion: number;
+  /** The "Derslere Göre" section: one row per course, weakest first. */
+  courseStats: readonly CourseStatsDto[];
+  isStatsLoading: boolean;
+  statsErrorMessage: string | null;
 }
 
 export interface MyExamsNavigation {
@@ -31,6 +36,7 @@ export interface MyExamsNavigation {
 
 export interface MyExamsScreenDeps {
   examService?: Pick<ExamService, 'getAllCompletedExams'>;
+  courseStatsService?: Pick<ExamService, 'getCourseStats'>;
   coins?: CoinBalance;
   premium?: { readonly isPremium: boolean };
   navigation?: MyExamsNavigation;
@@ -77,14 +83,21 @@ export function _buildExamListWithAds(exams: readonly CompletedExamDto[], isPrem
 /** The completed tests of the day, their two figures, and the way into each one's questions. */
 export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   private readonly examService: Pick<ExamService, 'getAllCompletedExams'>;
+  private readonly courseStatsService: Pick<ExamService, 'getCourseStats'>;
+  /** Counts the statistics loads, so that only the latest one's answer is shown. */
+  private statsLoads = 0;
   private readonly coins: CoinBalance;
   private readonly premium: { readonly isPremium: boolean };
   private readonly navigation: MyExamsNavigation;
   private readonly now: () => Date;
 
   constructor(deps: MyExamsScreenDeps = {}) {
-    super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0 });
-    this.examService = deps.examService ?? new ExamService();
+    super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0, courseStats: [], isStatsLoading: true, statsErrorMessage: null });
+    // One service of its own for both loads, made only when one of them is not given.
+    let service: ExamService | undefined;
+    const own = () => (service ??= new ExamService());
+    this.examService = deps.examService ?? own();
+    this.courseStatsService = deps.courseStatsService ?? own();
     this.coins = deps.coins ?? appCoinProvider;
     // No ad cards for premium users, nor where the platform has no ad network.
     this.premium = deps.premium ?? { get isPremium() { return AdService._instance.isAdFree; } };
@@ -118,6 +131,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   start(): void {
     this.listen(this.coins, this._onCoinChanged);
     void this._loadExams();
+    void this._loadCourseStats();
   }
 
   _onCoinChanged = (): void => {
@@ -130,10 +144,40 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
     return this.load('isLoading');
   }
 
-  /** Pull to refresh: the list stays in place under the pull indicator. */
+  /** Pull to refresh: the list and the course rows stay in place under the pull indicator. */
   _refreshExams(): Promise<void> {
     if (this.state.isLoading || this.state.isRefreshing) return Promise.resolve();
-    return this.load('isRefreshing');
+    return Promise.all([this.load('isRefreshing'), this.loadStats(false)]).then(() => undefined);
+  }
+
+  /** "Tekrar Dene" in place of the list: the statistics too, when they failed as well. */
+  _retryLoads(): Promise<void> {
+    const loads = [this._loadExams()];
+    if (this.state.statsErrorMessage !== null) loads.push(this._loadCourseStats());
+    return Promise.all(loads).then(() => undefined);
+  }
+
+  /** The first load of the "Derslere Göre" section and its own "Tekrar Dene". */
+  _loadCourseStats(): Promise<void> {
+    return this.loadStats(true);
+  }
+
+  private async loadStats(showSpinner: boolean): Promise<void> {
+    if (!this.mounted) return;
+    const load = ++this.statsLoads;
+    if (showSpinner) this.set({ isStatsLoading: true, statsErrorMessage: null });
+    let result: Result<CourseStatsDto[]>;
+    try {
+      result = await this.courseStatsService.getCourseStats();
+    } catch {
+      result = Result.fail<CourseStatsDto[]>('');
+    }
+    if (!this.mounted || load !== this.statsLoads) return;
+    if (result.success && result.data) {
+      this.set({ isStatsLoading: false, statsErrorMessage: null, courseStats: result.data });
+    } else {
+      this.set({ isStatsLoading: false, statsErrorMessage: result.message || 'Ders istatistikleri yüklenemedi' });
+    }
   }
 
   private async load(flag: 'isLoading' | 'isRefreshing'): Promise<void> {
