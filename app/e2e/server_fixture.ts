@@ -37,6 +37,8 @@ export class DevServer {
         PELORA_LOG_LEVEL: 'warn',
         // Journeys sign in many times from one address.
         PELORA_AUTH_RATE_LIMIT: '1000',
+        // The browser-test build buys coins in the simulated store.
+        PELORA_PURCHASE_SIMULATION: 'true',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

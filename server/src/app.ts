@@ -20,6 +20,7 @@ import { publicRoutes } from './routes/public_routes.ts';
 import { questionReportRoutes } from './routes/question_report_routes.ts';
 import { userRoutes } from './routes/user_routes.ts';
 import { seedDatabase } from './seed/seed.ts';
+import { googlePlayStore, readServiceAccount, serviceAccountAuth, type PlayStore } from './services/play_store.ts';
 import { ensureSettings } from './services/settings_store.ts';
 
 export interface BuildOptions {
@@ -28,6 +29,8 @@ export interface BuildOptions {
   /** Google's signing keys; tests pass a local key set so nothing is fetched. */
   googleKeys?: JWTVerifyGetKey;
   logger?: FastifyServerOptions['logger'];
+  /** Google Play's purchase records; tests pass one bound to a local stand-in. */
+  playStore?: PlayStore | null;
 }
 
 export interface PeloraServer {
@@ -82,8 +85,16 @@ function fastifyErrorMessage(error: FastifyError): string {
   return messages.validation;
 }
 
+/** The configured Google Play client; reads (and checks) the key file before anything else starts. */
+function configuredPlayStore(config: ServerConfig): PlayStore | null {
+  if (config.playServiceAccountFile === null) return null;
+  const account = readServiceAccount(config.playServiceAccountFile);
+  return googlePlayStore({ packageName: config.playPackageName, auth: serviceAccountAuth(account) });
+}
+
 export async function buildServer(options: BuildOptions): Promise<PeloraServer> {
   const { config } = options;
+  const playStore = options.playStore !== undefined ? options.playStore : configuredPlayStore(config);
   const clock = options.clock ?? system_clock;
   const db = await prepareDatabase(config, clock);
 
@@ -108,6 +119,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
     tokens: new TokenService(config.jwtSecret, config.accessTtlSeconds),
     passwords: new PasswordHasher(config.passwordHashing),
     google: config.googleClientIds.length > 0 ? googleVerifier(config.googleClientIds, options.googleKeys) : null,
+    playStore,
   };
   app.addHook('onClose', async () => {
     await db.destroy();

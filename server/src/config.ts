@@ -39,6 +39,14 @@ export interface ServerConfig {
   logLevel: string;
   /** Server processes sharing the port (Node's cluster module); 1 serves from this process. */
   workers: number;
+  /** The app's package on Google Play, whose purchases are credited. */
+  playPackageName: string;
+  /** The service-account key file for Google Play's purchase checks; null: checks off. */
+  playServiceAccountFile: string | null;
+  /** Store product ids of the coin packages: `<prefix>.coin50` … `<prefix>.coin1000`. */
+  coinProductPrefix: string;
+  /** Accept the simulated store's purchases of development builds (never in production). */
+  purchaseSimulation: boolean;
   /** A file holding how far the server's clock is moved, in milliseconds (see `offsetFileClock`). */
   clockOffsetFile?: string;
 }
@@ -82,6 +90,11 @@ function checkDatabaseUrl(env: Env): string | null {
   // The URL may hold a password: it is named, never repeated, in the error.
   if (!/^postgres(ql)?:\/\//.test(url)) throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
   return url;
+}
+
+function optionalPath(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value === undefined || value === '' ? null : path.resolve(value);
 }
 
 function checkTimeZone(zone: string): string {
@@ -128,6 +141,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     passwordHashing: { memoryCost: 19_456, timeCost: 2 },
     logLevel: text(env, 'PELORA_LOG_LEVEL', 'info'),
     workers: integer(env, 'PELORA_WORKERS', 1, 1, 64),
+    playPackageName: text(env, 'PELORA_PLAY_PACKAGE_NAME', 'app.pelora'),
+    playServiceAccountFile: optionalPath(env, 'PELORA_PLAY_SERVICE_ACCOUNT_FILE'),
+    coinProductPrefix: text(env, 'PELORA_COIN_PRODUCT_PREFIX', 'app.pelora.coins'),
+    purchaseSimulation: boolean(env, 'PELORA_PURCHASE_SIMULATION', false),
     ...(clockOffsetFile === '' ? {} : { clockOffsetFile: path.resolve(clockOffsetFile) }),
   };
 }

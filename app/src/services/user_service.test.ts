@@ -3,6 +3,7 @@ import { CoinTransactionDto, TransactionType, UpdateUserCoinDto, UserDashboardDt
 import type { FakeReply } from '../test/fake_http';
 import { jsonReply } from '../test/fake_http';
 import type { FailureCase, ResultOperation } from '../test/result_operations';
+import { CoinPurchaseDto } from '../models/coin_package';
 import { describeResultFailures } from '../test/result_operations';
 import { sessionFixture, sessionJson } from '../test/session_fixture';
 import { NetworkException } from './http_client';
@@ -19,6 +20,7 @@ const OPERATIONS: ResultOperation<UserService>[] = [
   { name: 'getCoinTransactions(5)', run: (s: UserService) => s.getCoinTransactions(5), request: 'GET /User/coin-transactions/5', failure: 'İşlem geçmişi alınamadı', error: 'İşlem geçmişi alınırken bir hata oluştu' },
   { name: 'checkDailyLoginClaimed', run: (s: UserService) => s.checkDailyLoginClaimed(), request: 'GET /User/check-daily-login', failure: 'Kontrol yapılamadı', error: 'Kontrol yapılırken bir hata oluştu' },
   { name: 'updateUserCoin', run: (s: UserService) => s.updateUserCoin(new UpdateUserCoinDto(-20, 'Yarı Yarıya Joker')), request: 'POST /User/updateCoin', body: { usedCoin: -20, reason: 'Yarı Yarıya Joker' }, failure: 'Coin kullanılamadı', error: 'Coin güncellenirken bir hata oluştu' },
+  { name: 'purchaseCoins', run: (s: UserService) => s.purchaseCoins(new CoinPurchaseDto('app.pelora.coins.coin50', 'tok', 'GPA.1', null)), request: 'POST /User/purchase', body: { productId: 'app.pelora.coins.coin50', purchaseToken: 'tok', orderId: 'GPA.1', packageName: null }, failure: 'Satın alma doğrulanamadı', error: 'Satın alma gönderilirken bir hata oluştu' },
   { name: 'updateAvatar', run: (s: UserService) => s.updateAvatar(12), request: 'PUT /User/avatar', body: { avatarId: 12 }, failure: 'Avatar güncellenemedi', error: 'Avatar güncellenirken bir hata oluştu' },
   { name: 'updateName', run: (s: UserService) => s.updateName('Ali Veli'), request: 'PUT /User/name', body: { name: 'Ali Veli' }, failure: 'İsim güncellenemedi', error: 'İsim güncellenirken bir hata oluştu' },
   { name: 'updateFcmToken', run: (s: UserService) => s.updateFcmToken('fcm-1'), request: 'PUT /User/fcm-token', body: { fcmToken: 'fcm-1' }, failure: 'FCM token güncellenemedi', error: 'FCM token güncellenirken bir hata oluştu' },

@@ -1,6 +1,7 @@
 import type { JsonValue } from '../models/common/json';
 import { asBool, asInt, asList, asString } from '../models/common/json';
 import type { Result } from '../models/common/result';
+import type { CoinPurchaseDto } from '../models/coin_package';
 import type { UpdateUserCoinDto } from '../models/user';
 import { CoinTransactionDto, UserDashboardDto } from '../models/user';
 import { ApiService } from './api_service';
@@ -73,6 +74,16 @@ export class UserService {
       (token) => this.api.post('/User/updateCoin', dto.toJson(), { token }),
       { kind: 'data', convert: readInt, message: { serverOr: COIN_UPDATE_SUCCESS_MESSAGE } },
       { failure: 'Coin kullanılamadı', error: 'Coin güncellenirken bir hata oluştu' },
+    );
+  }
+
+  /** A store purchase, checked and credited by the server once per token; the data is the balance. */
+  purchaseCoins(dto: CoinPurchaseDto): Promise<Result<number>> {
+    return callWithSession(
+      this.storage,
+      (token) => this.api.post('/User/purchase', dto.toJson(), { token }),
+      { kind: 'data', convert: readInt, message: { serverOr: 'Coin satın alma başarılı' } },
+      { failure: 'Satın alma doğrulanamadı', error: 'Satın alma gönderilirken bir hata oluştu' },
     );
   }
 

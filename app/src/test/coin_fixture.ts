@@ -7,6 +7,9 @@ import { CoinTransactionDto, UserDashboardDto } from '../models/user';
 import { FakeAds } from '../platform/ads/fake';
 import { FakeLogger } from '../platform/log/fake';
 import { FakePreferences } from '../platform/preferences/fake';
+import { FakePurchases } from '../platform/purchases/fake';
+import type { CoinPurchaseDto } from '../models/coin_package';
+import { PaymentService } from '../services/payment_service';
 import { AdLimitService, REWARDED_AD_HISTORY_KEY } from '../services/ad_limit_service';
 import { AdService } from '../services/ad_service';
 import { CoinProvider } from '../services/coin_provider';
@@ -34,7 +37,7 @@ export function deferred<T>() {
 }
 
 export interface RecordedToast {
-  kind: 'success' | 'error';
+  kind: 'success' | 'error' | 'warning';
   message: string;
   icon?: ToastIcon;
 }
@@ -72,6 +75,23 @@ export async function coinFixture(options: { maxAdsPerHour?: number; adsMinutesA
     openHistory: () => void opened.push('history'),
     openTab: (index) => void opened.push(`tab ${index}`),
   };
+  // The store gives a price of its own for the 250-coin package only; the server credits 290 coins.
+  const purchases = new FakePurchases();
+  purchases.knownProducts = new Set(['app.pelora.coins.coin250']);
+  purchases.prices.set('app.pelora.coins.coin250', '₺199,99');
+  const purchaseCoins = jest.fn(async (_dto: CoinPurchaseDto) => Result.ok(290));
+  const payments = PaymentService._internal({
+    purchases,
+    userService: { purchaseCoins },
+    coins,
+    toast: {
+      success: (message, icon) => void toasts.push({ kind: 'success', message, icon }),
+      error: (message) => void toasts.push({ kind: 'error', message }),
+      warning: (message) => void toasts.push({ kind: 'warning', message }),
+    },
+    log: logger,
+  });
+  await payments.initialize();
   const deps: CoinScreenDeps = {
     adService,
     adLimitService: adLimits,
@@ -85,8 +105,9 @@ export async function coinFixture(options: { maxAdsPerHour?: number; adsMinutesA
     },
     log: logger,
     navigation,
+    payments,
   };
   /** Reward moments recorded in the device's ad history. */
   const adHistory = async () => (await adLimits._getAdHistory()).length;
-  return { session, ads, adService, preferences, settings, adLimits, coins, premiumCalls, user, toasts, logger, opened, deps, adHistory };
+  return { session, ads, adService, preferences, settings, adLimits, coins, premiumCalls, user, toasts, logger, opened, deps, adHistory, purchases, purchaseCoins, payments };
 }

@@ -9,7 +9,7 @@ import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { TestClock, testConfig } from '../testing/harness.ts';
 import { createTestDatabase, on_postgres, sqlite_only } from '../testing/test_database.ts';
-import { openDatabase } from './database.ts';
+import { migrateToLatest, openDatabase } from './database.ts';
 
 let root: string;
 let umask: number;
@@ -62,7 +62,7 @@ test('a database left readable by others is made the owner’s only when opened'
 
 test('the migration cleans names stored before hidden characters were refused and marks Google accounts verified', async () => {
   const database = await createTestDatabase();
-  const db = database.open(root);
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
   try {
     const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
     const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder }) });
@@ -99,7 +99,7 @@ test('servers starting together on one PostgreSQL database migrate and seed it o
   const config = testConfig(root, { databaseUrl: database.url, seed: true });
   const clock = new TestClock('2026-12-19T09:00:00.000Z');
   const prepared = await Promise.allSettled(Array.from({ length: 4 }, () => prepareDatabase(config, clock)));
-  const db = database.open(root);
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
   try {
     assert.deepEqual(prepared.map((p) => p.status), ['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
     const demo = await db.selectFrom('users').select('id').where('email', '=', config.demoEmail).execute();
@@ -109,6 +109,31 @@ test('servers starting together on one PostgreSQL database migrate and seed it o
     assert.equal(Number(once.n), Number(distinct.n));
   } finally {
     for (const p of prepared) if (p.status === 'fulfilled') await p.value.destroy();
+    await db.destroy();
+    await database.drop();
+  }
+});
+
+test('a migration merged after a later-numbered one has run is applied at the next start', async () => {
+  const database = await createTestDatabase();
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
+  try {
+    const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+    const files = new FileMigrationProvider({ fs: fs.promises, path, migrationFolder });
+    const all = Object.keys(await files.getMigrations()).sort();
+    const skipped = all.at(-2);
+    assert.ok(skipped);
+    const without = {
+      getMigrations: async () => Object.fromEntries(Object.entries(await files.getMigrations()).filter(([name]) => name !== skipped)),
+    };
+    assert.equal((await new Migrator({ db, provider: without }).migrateToLatest()).error, undefined);
+    await migrateToLatest(db);
+    const ran = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(db);
+    assert.deepEqual(
+      ran.rows.map((r) => r.name),
+      all,
+    );
+  } finally {
     await db.destroy();
     await database.drop();
   }

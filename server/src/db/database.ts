@@ -136,6 +136,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }),
+    // Branches add migrations in parallel: one merged later may sort before one a database already
+    // ran. It is applied then instead of refusing to start.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

@@ -98,7 +98,7 @@ export interface UserExamsTable {
   empty_count: number;
 }
 
-export type CoinKind = 'daily_login' | 'ad_reward' | 'spend' | 'admin';
+export type CoinKind = 'daily_login' | 'ad_reward' | 'spend' | 'admin' | 'purchase';
 
 export interface CoinTransactionsTable {
   id: string;
@@ -110,6 +110,21 @@ export interface CoinTransactionsTable {
   transaction_type: number;
   created_at: string;
   service_date: string;
+}
+
+/** A store purchase credited once, by its purchase token. */
+export interface CoinPurchasesTable {
+  purchase_token: string;
+  /** null once the buyer's account is deleted; the token stays spent. */
+  user_id: string | null;
+  coin_transaction_id: string | null;
+  product_id: string;
+  /** The store's transaction id (Google Play's order id). */
+  order_id: string;
+  coins: number;
+  payment_amount: number;
+  store: 'google_play' | 'simulated';
+  created_at: string;
 }
 
 export interface EliminateCreditsTable {
@@ -174,6 +189,7 @@ export interface Database {
   user_exams: UserExamsTable;
   coin_transactions: CoinTransactionsTable;
   eliminate_credits: EliminateCreditsTable;
+  coin_purchases: CoinPurchasesTable;
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
   ranking_totals: RankingTotalsTable;

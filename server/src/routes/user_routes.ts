@@ -6,6 +6,7 @@ import { displayName, parseWithName } from '../http/display_name.ts';
 import { ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith, text } from '../http/validation.ts';
 import { registerPushToken } from '../services/push_tokens.ts';
+import { creditPurchase } from '../services/coin_purchases.ts';
 import { changeCoins, coinTransactions, dailyLoginClaimed } from '../services/coins.ts';
 import { dashboardOf } from '../services/dashboard.ts';
 
@@ -15,6 +16,13 @@ const coin_body = body_object({
     .max(1_000_000)
     .refine((value) => value !== 0, { error: 'usedCoin sıfır olamaz' }),
   reason: text('reason', 1, 100),
+});
+
+const purchase_body = body_object({
+  productId: text('productId', 1, 200),
+  purchaseToken: text('purchaseToken', 1, 4096),
+  orderId: text('orderId', 0, 200).nullish(),
+  packageName: text('packageName', 1, 200).nullish(),
 });
 
 const avatar_body = body_object({
@@ -65,6 +73,26 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parseWith(coin_body, request.body);
     const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone);
     return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
+  });
+
+  // A store purchase of a coin package, credited once per purchase token.
+  app.post('/User/purchase', async (request) => {
+    const caller = await authenticate(ctx, request);
+    const body = parseWith(purchase_body, request.body);
+    const { balance, credited } = await creditPurchase(
+      ctx.db,
+      caller.user.id,
+      { productId: body.productId, purchaseToken: body.purchaseToken, orderId: body.orderId || null, packageName: body.packageName ?? null },
+      {
+        productPrefix: ctx.config.coinProductPrefix,
+        packageName: ctx.config.playPackageName,
+        simulation: ctx.config.purchaseSimulation,
+        playStore: ctx.playStore,
+        now: ctx.clock.now(),
+        timeZone: zone,
+      },
+    );
+    return ok(balance, credited ? 'Coin satın alma başarılı' : 'Bu satın alma daha önce hesabınıza eklendi');
   });
 
   app.put('/User/avatar', async (request) => {

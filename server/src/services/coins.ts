@@ -20,7 +20,7 @@ const hour_ms = 3_600_000;
  */
 export async function applyCoinChange(
   trx: Transaction<Database>,
-  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string },
+  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string; transactionType?: number },
 ): Promise<number> {
   const updated = await trx
     .updateTable('users')
@@ -44,7 +44,7 @@ export async function applyCoinChange(
       kind: change.kind,
       amount: change.amount,
       reason: change.reason,
-      transaction_type: 0,
+      transaction_type: change.transactionType ?? 0,
       created_at: change.now.toISOString(),
       service_date: change.day,
     })
@@ -135,9 +135,19 @@ export async function dailyLoginClaimed(db: Db, userId: string, now: Date, timeZ
 export async function coinTransactions(db: Db, userId: string, limit: number | null) {
   let query = db
     .selectFrom('coin_transactions')
-    .select(['id', 'amount', 'reason', 'created_at', 'transaction_type'])
-    .where('user_id', '=', userId)
-    .orderBy('seq', 'desc');
+    // A store purchase carries its order id and the amount paid.
+    .leftJoin('coin_purchases', 'coin_purchases.coin_transaction_id', 'coin_transactions.id')
+    .select([
+      'coin_transactions.id',
+      'coin_transactions.amount',
+      'coin_transactions.reason',
+      'coin_transactions.created_at',
+      'coin_transactions.transaction_type',
+      'coin_purchases.order_id',
+      'coin_purchases.payment_amount',
+    ])
+    .where('coin_transactions.user_id', '=', userId)
+    .orderBy('coin_transactions.seq', 'desc');
   if (limit !== null) query = query.limit(limit);
   const rows = await query.execute();
   return rows.map((row) => ({
@@ -147,5 +157,6 @@ export async function coinTransactions(db: Db, userId: string, limit: number | n
     reason: row.reason,
     createdDate: row.created_at,
     transactionType: row.transaction_type,
+    ...(row.order_id === null ? {} : { transactionId: row.order_id, paymentAmount: row.payment_amount }),
   }));
 }

@@ -6,6 +6,7 @@ import type { JWTVerifyGetKey } from 'jose';
 import { buildServer, type PeloraServer } from '../app.ts';
 import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
+import type { PlayStore } from '../services/play_store.ts';
 import type { SeedQuestion } from '../seed/question_bank.ts';
 import { insertQuestions } from '../seed/seed.ts';
 import { createTestDatabase, type TestDatabase } from './test_database.ts';
@@ -92,6 +93,10 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     passwordHashing: { memoryCost: 1024, timeCost: 1 },
     logLevel: 'silent',
     workers: 1,
+    playPackageName: 'app.pelora',
+    playServiceAccountFile: null,
+    coinProductPrefix: 'app.pelora.coins',
+    purchaseSimulation: false,
     ...overrides,
   };
 }
@@ -102,6 +107,7 @@ export async function startHarness(
     config?: Partial<ServerConfig>;
     questions?: SeedQuestion[];
     googleKeys?: JWTVerifyGetKey;
+    playStore?: PlayStore | null;
   } = {},
 ): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
@@ -112,6 +118,7 @@ export async function startHarness(
     config: testConfig(dir, { databaseUrl: database.url, ...options.config }),
     clock,
     ...(options.googleKeys === undefined ? {} : { googleKeys: options.googleKeys }),
+    ...(options.playStore === undefined ? {} : { playStore: options.playStore }),
   });
   const questions = options.questions ?? (options.config?.seed === true ? [] : fixtureQuestions());
   if (questions.length > 0) await insertQuestions(server.ctx.db, questions, clock.now());

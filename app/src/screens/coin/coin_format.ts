@@ -31,3 +31,10 @@ export function formatTransactionDate(date: Date, now: Date): string {
   if (days === 1) return `Dün ${time}`;
   return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 }
+
+const settingsPriceFormat = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', maximumFractionDigits: 2 });
+
+/** A package price from the settings, where the store has not given its own: 225 → "₺225". */
+export function formatPackagePrice(price: number): string {
+  return settingsPriceFormat.format(price).replace(/,00$/, '');
+}

@@ -15,6 +15,7 @@ import { useObservable, useScreenState, useSnapshot } from '../screen_state';
 import { formatCoinBalance } from './coin_format';
 import type { CoinScreenDeps } from './coin_screen_state';
 import { CoinScreenState } from './coin_screen_state';
+import { CoinPackagesSection } from './coin_packages_section';
 import { TransactionIcon } from './transaction_icon';
 import { isPaidTransaction, signedAmountText, transactionTextColor } from './transaction_presentation';
 
@@ -52,6 +53,7 @@ export function CoinScreen({ showBackButton, deps }: { showBackButton: boolean; 
           </Text>
           <RewardedAdCard state={state} />
           <DailyLoginCard state={state} />
+          <CoinPackagesSection state={state} />
           <RecentTransactions state={state} />
           <View style={styles.bottomGap} />
         </ScrollView>

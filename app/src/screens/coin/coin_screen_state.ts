@@ -8,6 +8,8 @@ import type { Logger } from '../../platform/log/types';
 import { AdLimitService } from '../../services/ad_limit_service';
 import type { FullScreenLoadOptions, RewardItem, RewardedAdHandle } from '../../services/ad_service';
 import { AdService } from '../../services/ad_service';
+import type { CoinPackage } from '../../models/coin_package';
+import { PaymentService } from '../../services/payment_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ObservableValue } from '../../services/observable_value';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
@@ -67,6 +69,20 @@ export interface RewardedAds {
 export type AdLimits = Pick<AdLimitService, 'canWatchAd' | 'getRemainingAds' | 'getTimeUntilNextAd' | 'recordAdWatch'>;
 export type CoinUserService = Pick<UserService, 'getDashboard' | 'getCoinTransactions' | 'checkDailyLoginClaimed' | 'updateUserCoin'>;
 
+/** The store's packages and their purchase, as the coin store uses them. */
+export type CoinPayments = Pick<
+  PaymentService,
+  | 'isAvailable'
+  | 'isSimulated'
+  | 'coinPackages'
+  | 'purchasingProductId'
+  | 'creditedCount'
+  | 'purchaseCoinPackage'
+  | 'resendUnfinishedPurchases'
+  | 'addListener'
+  | 'removeListener'
+>;
+
 export interface CoinToasts {
   success(message: string, icon?: ToastIcon): void;
   error(message: string): void;
@@ -89,6 +105,7 @@ export interface CoinScreenDeps {
   toast?: CoinToasts;
   log?: Logger;
   navigation?: CoinNavigation;
+  payments?: CoinPayments;
 }
 
 export const defaultCoinNavigation: CoinNavigation = {
@@ -115,6 +132,8 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
   private readonly toast: CoinToasts;
   private readonly log: Logger;
   readonly navigation: CoinNavigation;
+  readonly payments: CoinPayments;
+  private creditedSeen = 0;
   // Covers the waits before the ad-in-progress flag is set, so that a second tap meanwhile
   // cannot start a second flow.
   private adFlowStarting = false;
@@ -130,6 +149,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     this.toast = deps.toast ?? { success: (message, icon) => AppToast.success(message, icon), error: (message) => AppToast.error(message) };
     this.log = deps.log ?? platformLog;
     this.navigation = deps.navigation ?? defaultCoinNavigation;
+    this.payments = deps.payments ?? PaymentService._instance;
   }
 
   get coinBalance(): number {
@@ -158,6 +178,25 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     void this._loadRecentHistory();
     void this._updateRemainingAds();
     this._startAdLimitTimer();
+    this.creditedSeen = this.payments.creditedCount;
+    this.listen(this.payments, this._onPaymentChanged);
+    // A purchase left unfinished (the app closed, the network down) is sent again now.
+    void this.payments.resendUnfinishedPurchases();
+  }
+
+  /** A purchase started or ended; one credited adds a row to the recent transactions. */
+  _onPaymentChanged = (): void => {
+    if (!this.mounted) return;
+    this.bump();
+    if (this.payments.creditedCount !== this.creditedSeen) {
+      this.creditedSeen = this.payments.creditedCount;
+      void this._loadRecentHistory();
+    }
+  };
+
+  /** A "Satın Al" button. */
+  _purchaseCoinPackage(coinPackage: CoinPackage): Promise<void> {
+    return this.payments.purchaseCoinPackage(coinPackage);
   }
 
   _onCoinChanged = (): void => {
