@@ -62,6 +62,9 @@ test('a new name and avatar show on home at once; logout and back in', async ({ 
   await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await expectAccessible(page, 'settings');
+  // A browser cannot be woken at an hour: the daily reminder is not offered here.
+  await expect(page.getByTestId('settings-screen').getByText('İsim Değiştir')).toBeVisible();
+  await expect(page.getByText('Günlük hatırlatma')).toHaveCount(0);
 
   await page.getByRole('button', { name: /İsim Değiştir/ }).click();
   const field = page.getByTestId('edit-name-field');

@@ -25,6 +25,11 @@ export class DevServer {
 
   async start(): Promise<void> {
     if (this.child) return;
+    // A server left on this port by another run would answer the health check in our place and
+    // then vanish mid-journey: refuse to start beside it.
+    if (await this.answersHealth()) {
+      throw new Error(`port ${this.port} is already taken by another server: stop it, or run the journeys one run at a time`);
+    }
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
       cwd: path.join(root, 'server'),
       env: {
@@ -49,15 +54,24 @@ export class DevServer {
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline) {
       if (child.exitCode !== null) throw new Error(`the development server exited:\n${output}`);
-      try {
-        const response = await fetch(`${this.url}/api/health`);
-        if (response.ok) return;
-      } catch {
-        // not listening yet
+      if (await this.answersHealth()) {
+        // Our child may have failed to bind while something else answered; give it a moment to say so.
+        await new Promise((r) => setTimeout(r, 200));
+        if (child.exitCode !== null) throw new Error(`the development server exited:\n${output}`);
+        return;
       }
       await new Promise((r) => setTimeout(r, 100));
     }
     throw new Error(`the development server did not start within 30 s:\n${output}`);
+  }
+
+  private async answersHealth(): Promise<boolean> {
+    try {
+      const response = await fetch(`${this.url}/api/health`);
+      return response.ok;
+    } catch {
+      return false; // not listening
+    }
   }
 
   /** Moves the running server's clock `ms` away from the real time (negative: into the past). */

@@ -8,8 +8,10 @@ import { orientation as platformOrientation } from './platform/orientation';
 import type { OrientationPort } from './platform/orientation/types';
 import { push } from './platform/push';
 import { AdService } from './services/ad_service';
+import { resetWithSession } from './services/auth_storage';
 import { NotificationService } from './services/notification_service';
 import { PaymentService } from './services/payment_service';
+import { ReminderService } from './services/reminder_service';
 import { SettingsService } from './services/settings_service';
 
 export { logUncaughtError } from './platform/log/uncaught_error';
@@ -33,7 +35,11 @@ export const defaultStartupSteps: StartupSteps = {
   registerBackgroundMessageHandler: () => {
     push.registerBackgroundMessageHandler().catch((error: unknown) => logUncaughtError(platformLog, error));
   },
-  initializeNotificationService: () => NotificationService._instance.initialize(),
+  initializeNotificationService: () => {
+    // The daily reminder is the app's own notification: it ends with the session, however that ends.
+    resetWithSession(ReminderService._instance);
+    return NotificationService._instance.initialize();
+  },
   initializeSettingsService: () => SettingsService._instance.initialize(),
   initializeAdService: () => AdService._instance.initialize(),
   initializePaymentService: () => PaymentService._instance.initialize(),

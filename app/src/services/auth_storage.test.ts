@@ -2,7 +2,7 @@ import { LoginResponseDto } from '../models/auth';
 import { decodeJson } from '../models/common/json';
 import { deferred } from '../test/deferred';
 import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';
-import { AuthStorage, HAS_SEEN_ONBOARDING_KEY, IS_LOGGED_IN_KEY, USER_DATA_KEY } from './auth_storage';
+import { AuthStorage, HAS_SEEN_ONBOARDING_KEY, IS_LOGGED_IN_KEY, USER_DATA_KEY, resetWithSession } from './auth_storage';
 import { CoinProvider } from './coin_provider';
 import type * as CoinProviderModule from './coin_provider';
 import type * as AuthStorageModule from './auth_storage';
@@ -98,6 +98,15 @@ describe('AuthStorage', () => {
     expect(secureStore.entries.size).toBe(0);
     expect(await preferences.getBool(IS_LOGGED_IN_KEY)).toBe(false);
     expect(preferences.keys().sort()).toEqual(['app_settings', HAS_SEEN_ONBOARDING_KEY, IS_LOGGED_IN_KEY].sort());
+  });
+
+  it('resets what was added from elsewhere with every ended session, once each', async () => {
+    const { secureStore, preferences } = await sessionFixture();
+    const reminder = { clear: jest.fn() };
+    resetWithSession(reminder);
+    resetWithSession(reminder);
+    await new AuthStorage({ secureStore, preferences }).clearLoginData();
+    expect(reminder.clear).toHaveBeenCalledTimes(1);
   });
 
   it('stops clearing at the first failing step', async () => {

@@ -46,10 +46,23 @@ export interface SessionResettable {
   clear(): void;
 }
 
+const sessionResets = new Set<SessionResettable>();
+
+/**
+ * Adds something owned elsewhere to what every ended session resets (logout, account deletion,
+ * an expired session), without this module having to load it.
+ */
+export function resetWithSession(resettable: SessionResettable): void {
+  sessionResets.add(resettable);
+}
+
 export interface AuthStorageDeps {
   secureStore?: SecureStorePort;
   preferences?: PreferencesPort;
-  /** Reset, in order, after the session is cleared; by default the coin balance and premium flag. */
+  /**
+   * Reset, in order, after the session is cleared; by default the coin balance, the premium flag
+   * and those added with `resetWithSession`.
+   */
   resetOnClear?: () => readonly SessionResettable[];
 }
 
@@ -67,7 +80,7 @@ export class AuthStorage {
   constructor(deps: AuthStorageDeps = {}) {
     this.secure = deps.secureStore ?? platformSecureStore;
     this.prefs = deps.preferences ?? platformPreferences;
-    this.resetOnClear = deps.resetOnClear ?? (() => [coinProvider, premiumProvider]);
+    this.resetOnClear = deps.resetOnClear ?? (() => [coinProvider, premiumProvider, ...sessionResets]);
     this.guard = guardFor(this.secure);
   }
 

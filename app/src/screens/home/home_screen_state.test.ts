@@ -68,6 +68,7 @@ function makeHome(answers: Result<UserDashboardDto>[] = [Result.ok(dashboard())]
   const routes = new FakeRoutes();
   const navigation = new FakeNavigation();
   const launcher = new FakeLinking();
+  const reminderSyncs: boolean[] = [];
   const state = new HomeScreenState({
     userService: { getDashboard },
     coins,
@@ -79,8 +80,9 @@ function makeHome(answers: Result<UserDashboardDto>[] = [Result.ok(dashboard())]
     navigation,
     launcher,
     now: () => new Date(Date.now()),
+    reminder: { syncWithDashboard: async (done) => void reminderSyncs.push(done) },
   });
-  return { state, getDashboard, coins, premiumCalls, announcements, lifecycle, routes, navigation, launcher, settings };
+  return { state, getDashboard, coins, premiumCalls, announcements, lifecycle, routes, navigation, launcher, settings, reminderSyncs };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -119,6 +121,19 @@ describe('HomeScreenState', () => {
     await home.state._loadDashboardData();
     expect(home.state.state).toMatchObject({ errorMessage: null, isLoading: false });
     expect(home.state.state.dashboard?.name).toBe('Ayşe Y.');
+  });
+
+  it('tells the reminder after each good load whether today\'s test is finished, and nothing after a failed one', async () => {
+    const home = makeHome([
+      Result.ok(dashboard({ isTodayExamCompleted: false })),
+      Result.fail<UserDashboardDto>('Veri yüklenemedi'),
+      Result.ok(dashboard({ isTodayExamCompleted: true })),
+    ]);
+    home.state.start();
+    await settle();
+    await home.state._loadDashboardData();
+    await home.state._loadDashboardData();
+    expect(home.reminderSyncs).toEqual([false, true]);
   });
 
   it('keeps fewer leaders when there are fewer, and the champion when there is one', async () => {

@@ -17,6 +17,7 @@ import { AdService } from '../../services/ad_service';
 import { AnnouncementService } from '../../services/announcement_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { premiumProvider as appPremiumProvider } from '../../services/premium_provider';
+import { ReminderService } from '../../services/reminder_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
 import { UserService } from '../../services/user_service';
@@ -74,6 +75,8 @@ export interface HomeScreenDeps {
   navigation?: HomeNavigation;
   launcher?: LinkingPort;
   now?: () => Date;
+  /** Told after each dashboard load whether today's test is finished, to schedule reminders. */
+  reminder?: Pick<ReminderService, 'syncWithDashboard'>;
 }
 
 export const defaultHomeNavigation: HomeNavigation = {
@@ -120,6 +123,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
   private readonly navigation: HomeNavigation;
   private readonly launcher: LinkingPort;
   private readonly now: () => Date;
+  private readonly reminder: () => Pick<ReminderService, 'syncWithDashboard'>;
   private routeKey: string | null = null;
   private unsubscribeRoute: (() => void) | null = null;
 
@@ -138,6 +142,8 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     this.navigation = deps.navigation ?? defaultHomeNavigation;
     this.launcher = deps.launcher ?? platformLinking;
     this.now = deps.now ?? (() => new Date());
+    const reminder = deps.reminder;
+    this.reminder = reminder ? () => reminder : () => ReminderService._instance;
   }
 
   private get userService(): Pick<UserService, 'getDashboard'> {
@@ -204,6 +210,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
         champion: record.yesterdayChampion ?? null,
       });
       this._updateTimeUntilExam();
+      void this.reminder().syncWithDashboard(record.isTodayExamCompleted);
     } else {
       this.set({ isLoading: false, errorMessage: result.message || 'Veri yüklenemedi' });
     }

@@ -271,16 +271,20 @@ describe('QuizScreenState: finishing', () => {
     await answer(f);
     expect(f.log).toEqual(['answer q1', 'complete']);
     expect(f.navigation.events).toEqual(['result 70/7/2']);
+    // No reminder comes for the test just finished.
+    expect(f.reminder.completions).toBe(1);
   });
 
-  it.each<[string, Result<CompleteUserExamResponseDto>, string]>([
-    ['the server message', Result.fail('Bu sınav zaten tamamlandı.'), 'toast error: Bu sınav zaten tamamlandı.'],
-    ['"Sınav tamamlanamadı" for a success without figures', Result.ok<CompleteUserExamResponseDto>(undefined), 'toast error: Sınav tamamlanamadı'],
-  ])('a failed completion closes the quiz with true, then shows %s', async (_case, failure, toast) => {
+  it.each<[string, Result<CompleteUserExamResponseDto>, string, number]>([
+    ['the server message', Result.fail('Bu sınav zaten tamamlandı.'), 'toast error: Bu sınav zaten tamamlandı.', 0],
+    ['"Sınav tamamlanamadı" for a success without figures', Result.ok<CompleteUserExamResponseDto>(undefined), 'toast error: Sınav tamamlanamadı', 1],
+  ])('a failed completion closes the quiz with true, then shows %s', async (_case, failure, toast, reminderCompletions) => {
     const f = await openQuiz(makeExam(1));
     f.exams.complete = async () => failure;
     await answer(f);
     expect(f.log).toEqual(['answer q1', 'complete', 'close true', toast]);
+    // The reminder hears of a completion the server accepted, figures or not.
+    expect(f.reminder.completions).toBe(reminderCompletions);
   });
 });
 

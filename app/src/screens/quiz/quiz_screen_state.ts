@@ -13,6 +13,7 @@ import { coinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
+import { ReminderService } from '../../services/reminder_service';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
@@ -77,6 +78,8 @@ export interface QuizScreenDeps {
   adLimits?: QuizAdLimits;
   coins?: QuizCoins;
   settings?: () => AppSettings;
+  /** Told when today's test is finished, so that no reminder comes for it. */
+  reminder?: Pick<ReminderService, 'onTodayExamCompleted'>;
   navigation: QuizNavigation;
   dialogs: QuizDialogs;
   toasts?: QuizToasts;
@@ -123,6 +126,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   private readonly adLimits: QuizAdLimits;
   private readonly coins: QuizCoins;
   private readonly settings: () => AppSettings;
+  private readonly reminder: Pick<ReminderService, 'onTodayExamCompleted'>;
   private readonly navigation: QuizNavigation;
   private readonly dialogs: QuizDialogs;
   private readonly toasts: QuizToasts;
@@ -154,6 +158,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     this.adLimits = deps.adLimits ?? AdLimitService._instance;
     this.coins = deps.coins ?? coinProvider;
     this.settings = deps.settings ?? (() => SettingsService._instance.settings);
+    this.reminder = deps.reminder ?? ReminderService._instance;
     this.navigation = deps.navigation;
     this.dialogs = deps.dialogs;
     this.toasts = deps.toasts ?? AppToast;
@@ -395,6 +400,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     const exam = this.state.exam;
     if (!exam) return;
     const result = await this._examService.completeExam(new CompleteUserExamDto(exam.id));
+    // The exam counts as finished whether or not the screen is still there to show it.
+    if (result.success) void this.reminder.onTodayExamCompleted();
     if (!this.mounted) return;
     if (!result.success || !result.data) {
       this.navigation.close(true);

@@ -197,6 +197,7 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
   const toasts = new FakeToasts(log);
   const announced: string[] = [];
   const userId = options.userId === undefined ? 'user-1' : options.userId;
+  const reminder = { completions: 0, onTodayExamCompleted: async () => void (reminder.completions += 1) };
   const state = new QuizScreenState({
     examService: exams,
     authStorage: { getUserId: async () => userId },
@@ -205,12 +206,13 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
     adLimits,
     coins,
     settings: () => settings,
+    reminder,
     navigation,
     dialogs,
     toasts,
     announce: (text) => announced.push(text),
   });
-  return { state, log, exams, coins, users, network, ads, adLimits, preferences, navigation, dialogs, toasts, announced, settings };
+  return { state, log, exams, coins, users, network, ads, adLimits, preferences, navigation, dialogs, toasts, announced, settings, reminder };
 }
 
 export type QuizFixture = ReturnType<typeof quizFixture>;

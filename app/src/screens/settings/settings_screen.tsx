@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppLinks } from '../../config/app_links';
 import type { RootStackParamList } from '../../navigation/routes';
 import { runRouteCallback } from '../../navigation/routes';
+import { formatReminderHour } from '../../services/reminder_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
@@ -18,6 +19,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const TELEGRAM_BLUE = '#229ED9';
 const LOGOUT_RED = '#DC2626';
 const DELETE_RED = '#991B1B';
+const REMINDER_AMBER = '#F59E0B';
 
 /** The web site's domain, shown under its tile. */
 export function websiteDomain(address: string = AppLinks.website): string {
@@ -27,7 +29,10 @@ export function websiteDomain(address: string = AppLinks.website): string {
 /** The profile and settings page, opened from the home screen's avatar. */
 export function SettingsScreen({ route }: StackScreenProps<RootStackParamList, 'Settings'>) {
   const { avatarId, name, onProfileUpdatedId } = route.params;
-  const state = useScreenState(() => new SettingsScreenState(avatarId, name, () => runRouteCallback(onProfileUpdatedId)));
+  const state = useScreenState(
+    () => new SettingsScreenState(avatarId, name, () => runRouteCallback(onProfileUpdatedId)),
+    (s) => void s._loadReminder(),
+  );
   return <SettingsPage state={state} />;
 }
 
@@ -73,6 +78,7 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
         <Divider />
         <Tile icon="face" onPress={() => void state._showAvatarPicker()} subtitle="Profilini özelleştir" tint="#8B5CF6" title="Avatar Değiştir" />
       </Card>
+      <ReminderCard state={state} />
       <Card>
         <View style={styles.heading}>
           <MaterialIcons color={BrandColors.brand} name="groups" size={20} />
@@ -110,6 +116,43 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
         </Pressable>
       </View>
     </ScrollView>
+  );
+}
+
+/** The daily reminder's switch and, while it is on, its hour; absent where it cannot work. */
+function ReminderCard({ state }: { state: SettingsScreenState }) {
+  const { reminderSupported, reminderEnabled, reminderHour, isReminderSaving } = useSnapshot(state);
+  const { colors } = useAppTheme();
+  if (!reminderSupported) return null;
+  const hour = formatReminderHour(reminderHour);
+  return (
+    <Card>
+      <View style={styles.tile} testID="reminder-row">
+        <View style={[styles.tileIcon, { backgroundColor: withOpacity(REMINDER_AMBER, 0.15) }]}>
+          <MaterialIcons color={REMINDER_AMBER} name="notifications-active" size={22} />
+        </View>
+        <View style={styles.tileText}>
+          <Text style={[styles.tileTitle, { color: colors.text }]}>Günlük hatırlatma</Text>
+          <Text style={[styles.tileSubtitle, { color: colors.textMuted }]}>
+            {reminderEnabled ? `Her gün saat ${hour}` : 'Günün testini unutmamak için bildirim al'}
+          </Text>
+        </View>
+        <Switch
+          accessibilityLabel="Günlük hatırlatma"
+          disabled={isReminderSaving}
+          onValueChange={(value) => void state._onReminderToggled(value)}
+          thumbColor="#FFFFFF"
+          trackColor={{ false: colors.cardBorder, true: BrandColors.brand }}
+          value={reminderEnabled}
+        />
+      </View>
+      {reminderEnabled ? (
+        <>
+          <Divider />
+          <Tile icon="schedule" onPress={() => void state._showReminderHourPicker()} subtitle={hour} tint={REMINDER_AMBER} title="Hatırlatma saati" />
+        </>
+      ) : null}
+    </Card>
   );
 }
 

@@ -3,13 +3,17 @@ import { AppException } from '../../models/common/app_exception';
 import { Result } from '../../models/common/result';
 import type { LoginResponseDto } from '../../models/auth';
 import { FakeLinking } from '../../platform/linking/fake';
+import { deferred } from '../../test/deferred';
+import { reminderFixture } from '../../test/reminder_fixture';
 import { sessionRecord } from '../../test/session_fixture';
+import type { PushAuthorizationStatus } from '../../platform/push/types';
 import type { SettingsUi } from './settings_screen_state';
-import { SettingsScreenState } from './settings_screen_state';
+import { REMINDER_PERMISSION_MESSAGE, REMINDER_SAVE_FAILED_MESSAGE, SettingsScreenState } from './settings_screen_state';
 
 class FakeUi implements SettingsUi {
   nameAnswer: string | undefined = undefined;
   avatarAnswer: number | undefined = undefined;
+  hourAnswer: number | undefined = undefined;
   confirm = true;
   readonly calls: string[] = [];
   async editName(current: string) {
@@ -26,12 +30,16 @@ class FakeUi implements SettingsUi {
   async confirmDeleteAccount() {
     return this.confirm;
   }
+  async pickReminderHour(current: number) {
+    this.calls.push(`hour ${current}`);
+    return this.hourAnswer;
+  }
   openLogin() {
     this.calls.push('login');
   }
 }
 
-function makeSettings(options: { user?: LoginResponseDto | null } = {}) {
+function makeSettings(options: { user?: LoginResponseDto | null; permission?: PushAuthorizationStatus } = {}) {
   const ui = new FakeUi();
   const toasts = { error: jest.fn(), success: jest.fn() };
   const userService = {
@@ -46,8 +54,17 @@ function makeSettings(options: { user?: LoginResponseDto | null } = {}) {
   };
   const launcher = new FakeLinking();
   const profileUpdated = jest.fn();
-  const state = new SettingsScreenState(7, 'Ayşe', profileUpdated, { ui, toasts, userService, authService, storage, launcher });
-  return { state, ui, toasts, userService, authService, storage, launcher, profileUpdated, order };
+  const reminder = reminderFixture({ permission: options.permission });
+  const state = new SettingsScreenState(7, 'Ayşe', profileUpdated, {
+    ui,
+    toasts,
+    userService,
+    authService,
+    storage,
+    launcher,
+    reminder: reminder.service,
+  });
+  return { state, ui, toasts, userService, authService, storage, launcher, profileUpdated, order, reminder };
 }
 
 describe('changing the name', () => {
@@ -187,5 +204,63 @@ describe('account deletion', () => {
     await s.state._showDeleteAccountConfirmation();
     expect(s.authService.deleteAccount).not.toHaveBeenCalled();
     expect(s.state.state.isBusy).toBe(false);
+  });
+});
+
+describe('the daily reminder', () => {
+  it('reads the stored choice, then schedules on the switch, moves with a new hour, and cancels when off', async () => {
+    const s = makeSettings();
+    await s.reminder.service.setHour(21);
+    expect(s.state.state.isReminderSaving).toBe(true);
+    await s.state._loadReminder();
+    expect(s.state.state).toMatchObject({ reminderSupported: true, reminderEnabled: false, reminderHour: 21, isReminderSaving: false });
+
+    await s.state._onReminderToggled(true);
+    expect(s.state.state.reminderEnabled).toBe(true);
+    expect(s.reminder.triggers()).toEqual(['daily 21:00']);
+
+    s.ui.hourAnswer = 21;
+    await s.state._showReminderHourPicker();
+    s.ui.hourAnswer = 8;
+    await s.state._showReminderHourPicker();
+    expect(s.ui.calls).toEqual(['hour 21', 'hour 21']);
+    expect(s.state.state.reminderHour).toBe(8);
+    expect(s.reminder.triggers()).toEqual(['daily 08:00']);
+
+    await s.state._onReminderToggled(false);
+    expect(s.state.state.reminderEnabled).toBe(false);
+    expect(s.reminder.triggers()).toEqual([]);
+    expect(s.toasts.error).not.toHaveBeenCalled();
+  });
+
+  it('shows the switch on while permission is asked, ignores another tap, and turns it back off on a refusal', async () => {
+    const s = makeSettings();
+    await s.state._loadReminder();
+    const answer = deferred<PushAuthorizationStatus>();
+    s.reminder.push.requestPermission = jest.fn(() => answer.promise);
+    const turningOn = s.state._onReminderToggled(true);
+    expect(s.state.state).toMatchObject({ reminderEnabled: true, isReminderSaving: true });
+    await s.state._onReminderToggled(false);
+    answer.resolve('denied');
+    await turningOn;
+    expect(s.reminder.push.requestPermission).toHaveBeenCalledTimes(1);
+    expect(s.state.state).toMatchObject({ reminderEnabled: false, isReminderSaving: false });
+    expect(s.toasts.error).toHaveBeenCalledWith(REMINDER_PERMISSION_MESSAGE);
+    expect(s.reminder.triggers()).toEqual([]);
+  });
+
+  it('says so when the choice cannot be kept, and leaves the hour as it was', async () => {
+    const s = makeSettings();
+    await s.state._loadReminder();
+    s.reminder.notifications.failing = true;
+    await s.state._onReminderToggled(true);
+    expect(s.state.state.reminderEnabled).toBe(false);
+    expect(s.toasts.error).toHaveBeenLastCalledWith(REMINDER_SAVE_FAILED_MESSAGE);
+
+    s.reminder.preferences.failing = true;
+    s.ui.hourAnswer = 6;
+    await s.state._showReminderHourPicker();
+    expect(s.state.state.reminderHour).toBe(20);
+    expect(s.toasts.error).toHaveBeenCalledTimes(2);
   });
 });

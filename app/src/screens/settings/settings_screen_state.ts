@@ -8,17 +8,25 @@ import { launchUrl } from '../../platform/linking/launch';
 import type { LinkingPort } from '../../platform/linking/types';
 import { AuthService } from '../../services/auth_service';
 import { AuthStorage } from '../../services/auth_storage';
+import { DEFAULT_REMINDER_HOUR, ReminderService } from '../../services/reminder_service';
 import { UserService } from '../../services/user_service';
 import { AppToast } from '../../widgets/app_toast';
 import { AvatarPickerSheet } from '../../widgets/avatar_picker_sheet';
 import { ConfirmDialog } from '../../widgets/dialogs/confirm_dialog';
 import { ScreenState } from '../screen_state';
 import { EditNameDialog } from './edit_name_dialog';
+import { ReminderHourSheet } from './reminder_hour_sheet';
 
 export interface SettingsSnapshot {
   _currentAvatarId: number;
   _currentName: string;
   isBusy: boolean;
+  /** The daily reminder: shown only where the platform can deliver it. */
+  reminderSupported: boolean;
+  reminderEnabled: boolean;
+  reminderHour: number;
+  /** A change of the reminder is being saved (and, when turned on, permission asked). */
+  isReminderSaving: boolean;
 }
 
 /** The dialogs and pages the settings screen opens; tests answer them directly. */
@@ -27,6 +35,7 @@ export interface SettingsUi {
   pickAvatar(currentAvatarId: number): Promise<number | undefined>;
   confirmLogout(): Promise<boolean>;
   confirmDeleteAccount(): Promise<boolean>;
+  pickReminderHour(currentHour: number): Promise<number | undefined>;
   openLogin(): void;
 }
 
@@ -42,9 +51,15 @@ export interface SettingsScreenDeps {
   ui?: SettingsUi;
   toasts?: Toasts;
   launcher?: LinkingPort;
+  reminder?: SettingsReminder;
 }
 
+export type SettingsReminder = Pick<ReminderService, 'isSupported' | 'getPreferences' | 'setEnabled' | 'setHour'>;
+
 export const MIN_NAME_LENGTH = 2;
+export const REMINDER_PERMISSION_MESSAGE =
+  'Bildirim izni verilmediği için hatırlatma açılamadı. İzni telefonunuzun ayarlarından Pelora için açabilirsiniz.';
+export const REMINDER_SAVE_FAILED_MESSAGE = 'Hatırlatma ayarı kaydedilemedi';
 
 export const defaultSettingsUi: SettingsUi = {
   editName: (currentName) => EditNameDialog.show(navigatorKey, currentName),
@@ -65,6 +80,7 @@ export const defaultSettingsUi: SettingsUi = {
       tone: 'severe',
       icon: 'delete-forever',
     }),
+  pickReminderHour: (currentHour) => ReminderHourSheet.show(navigatorKey, currentHour),
   openLogin: () => void resetTo(navigatorKey, 'Login'),
 };
 
@@ -76,6 +92,7 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
   private readonly ui: SettingsUi;
   private readonly toasts: Toasts;
   private readonly launcher: LinkingPort;
+  private readonly reminder: SettingsReminder;
 
   constructor(
     initialAvatarId: number,
@@ -83,7 +100,18 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
     private readonly onProfileUpdated: () => void,
     deps: SettingsScreenDeps = {},
   ) {
-    super({ _currentAvatarId: initialAvatarId, _currentName: initialName, isBusy: false });
+    const reminder = deps.reminder ?? ReminderService._instance;
+    super({
+      _currentAvatarId: initialAvatarId,
+      _currentName: initialName,
+      isBusy: false,
+      reminderSupported: reminder.isSupported,
+      reminderEnabled: false,
+      reminderHour: DEFAULT_REMINDER_HOUR,
+      // Nothing can be changed before the stored choice is read.
+      isReminderSaving: reminder.isSupported,
+    });
+    this.reminder = reminder;
     this.userService = deps.userService ?? new UserService();
     this.authService = deps.authService ?? new AuthService();
     this.storage = deps.storage ?? new AuthStorage();
@@ -132,6 +160,35 @@ export class SettingsScreenState extends ScreenState<SettingsSnapshot> {
   private async openLink(url: string): Promise<void> {
     const opened = await launchUrl(url, this.launcher);
     if (!opened && this.mounted) this.toasts.error('Link açılamadı');
+  }
+
+  async _loadReminder(): Promise<void> {
+    if (!this.state.reminderSupported) return;
+    const { enabled, hour } = await this.reminder.getPreferences();
+    this.set({ reminderEnabled: enabled, reminderHour: hour, isReminderSaving: false });
+  }
+
+  /** The switch moves at once; a refused permission or a failure moves it back with a message. */
+  async _onReminderToggled(enabled: boolean): Promise<void> {
+    if (this.state.isReminderSaving) return;
+    this.set({ reminderEnabled: enabled, isReminderSaving: true });
+    const outcome = await this.reminder.setEnabled(enabled);
+    // A failed change leaves the stored choice as it was.
+    const nowEnabled = outcome === 'enabled' || (outcome === 'failed' && !enabled);
+    this.set({ reminderEnabled: nowEnabled, isReminderSaving: false });
+    if (!this.mounted) return;
+    if (outcome === 'permissionDenied') this.toasts.error(REMINDER_PERMISSION_MESSAGE);
+    else if (outcome === 'failed') this.toasts.error(REMINDER_SAVE_FAILED_MESSAGE);
+  }
+
+  async _showReminderHourPicker(): Promise<void> {
+    if (this.state.isReminderSaving) return;
+    const hour = await this.ui.pickReminderHour(this.state.reminderHour);
+    if (!this.mounted || hour === undefined || hour === this.state.reminderHour) return;
+    this.set({ isReminderSaving: true });
+    const saved = await this.reminder.setHour(hour);
+    this.set(saved ? { reminderHour: hour, isReminderSaving: false } : { isReminderSaving: false });
+    if (!saved && this.mounted) this.toasts.error(REMINDER_SAVE_FAILED_MESSAGE);
   }
 
   async _showLogoutConfirmation(): Promise<void> {

@@ -1,0 +1,3 @@
+import type { LocalNotificationsPort } from './types';
+
+export declare const localNotifications: LocalNotificationsPort;
