@@ -58,7 +58,8 @@ const steps = {
       run(`date tests under TZ=${zone}`, 'npx', ['jest', '--ci', ...DATE_TESTS], { cwd: app, env: { TZ: zone } });
     }
   },
-  server: () => run('server tests', 'npm', ['test', '-w', 'server']),
+  // On SQLite, then again on a PostgreSQL cluster the runner starts (it fails without the package).
+  server: () => run('server tests (SQLite, then PostgreSQL)', 'npm', ['test', '-w', 'server']),
   native: () => {
     run('native bundle (expo export --platform android)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.export-android'], {
       cwd: app,

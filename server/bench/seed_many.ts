@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
-import { FileMigrationProvider, Migrator } from 'kysely';
+import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { system_clock } from '../src/clock.ts';
-import { migrateToLatest, openDatabase } from '../src/db/database.ts';
+import { migrateToLatest, openDatabase, openPostgres, type Db } from '../src/db/database.ts';
 import type { ExamsTable } from '../src/db/schema.ts';
 import { seedDatabase } from '../src/seed/seed.ts';
 import { examForDate, generator } from '../src/services/daily_exam.ts';
@@ -38,6 +38,45 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
 const bulk_schema = '0010_account_security';
 
 
+function migratorOf(db: Db): Migrator {
+  return new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }) });
+}
+
+/**
+ * Copies a seeded SQLite file into the empty PostgreSQL database at `url`, the same way round:
+ * the rows below the derived tables, which the later migrations then build from them.
+ */
+export async function copyToPostgres(sqliteFile: string, url: string): Promise<void> {
+  const target = openPostgres(url, 2);
+  const source = new SQLite(sqliteFile, { readonly: true });
+  try {
+    const existing = await sql<{ n: string }>`select count(*) as n from information_schema.tables where table_schema = 'public'`.execute(target);
+    if (Number(existing.rows[0]?.n ?? 0) > 0) throw new Error('DATABASE_URL must name an empty database: the bench fills it');
+    const lowered = await migratorOf(target).migrateTo(bulk_schema);
+    if (lowered.error !== undefined) throw lowered.error;
+    // In the order of their references, so each row finds the rows it points to.
+    const tables = ['users', 'sessions', 'refresh_tokens', 'settings', 'questions', 'question_options', 'exams', 'exam_questions', 'user_answers', 'user_exams', 'coin_transactions', 'eliminate_credits'];
+    for (const table of tables) {
+      const columns = (source.prepare(`select name from pragma_table_info(?)`).all(table) as Array<{ name: string }>).map((c) => c.name);
+      // PostgreSQL takes at most 65,535 parameters in one statement.
+      const batch = Math.floor(60_000 / columns.length);
+      const page = source.prepare(`select rowid as _row, * from ${table} where rowid > ? order by rowid limit ${batch}`);
+      for (let after = 0; ; ) {
+        const rows = page.all(after) as Array<Record<string, unknown> & { _row: number }>;
+        if (rows.length === 0) break;
+        after = (rows[rows.length - 1] as { _row: number })._row;
+        const values = rows.map((row) => sql`(${sql.join(columns.map((c) => row[c] ?? null))})`);
+        await sql`insert into ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) values ${sql.join(values)}`.execute(target);
+      }
+    }
+    await migrateToLatest(target);
+    await sql`analyze`.execute(target);
+  } finally {
+    source.close();
+    await target.destroy();
+  }
+}
+
 /**
  * A database of `size.users` players with a coin balance, a session and `size.days` days of
  * completed tests (six in ten play on a given day; one in five has already played today).
@@ -57,8 +96,7 @@ export async function seedManyUsers(dir: string, size: SeedSize): Promise<ManyUs
   const options = await db.selectFrom('question_options').select(['id', 'question_id', 'is_correct']).orderBy('position').execute();
   // The bulk rows go in below the derived tables and their triggers, which the migrations then
   // build from them at once (row by row through the triggers would take minutes).
-  const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }) });
-  const lowered = await migrator.migrateTo(bulk_schema);
+  const lowered = await migratorOf(db).migrateTo(bulk_schema);
   if (lowered.error !== undefined) throw lowered.error;
   await db.destroy();
 

@@ -1,6 +1,7 @@
 // Seeds many players into a temporary database and measures each route against the health
 // route of the same server, then crashes a server mid-run and checks what it kept.
-// PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts.
+// PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts;
+// DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import autocannon, { type RawRequest, type Result } from 'autocannon';
 import { TokenService } from '../src/auth/tokens.ts';
 import { runDurability, type DurabilityReport } from '../src/testing/durability_run.ts';
 import { crashServer, startServer, stopServer } from '../src/testing/server_process.ts';
-import { seedManyUsers, type ManyUsers } from './seed_many.ts';
+import { copyToPostgres, seedManyUsers, type ManyUsers } from './seed_many.ts';
 
 const quick = process.env.PELORA_BENCH_QUICK === '1';
 const users = Number(process.env.PELORA_BENCH_USERS ?? (quick ? 10_000 : 100_000));
@@ -20,8 +21,10 @@ const worker_counts = (process.env.PELORA_BENCH_WORKERS ?? `1,${Math.max(2, Math
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n >= 1);
-const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', 'server_bench.json'));
 const secret = 'bench-secret-that-is-long-enough-for-hs256';
+const database_url = process.env.DATABASE_URL?.trim() || null;
+const out_name = database_url === null ? 'server_bench.json' : 'server_bench_postgres.json';
+const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', out_name));
 
 const targets = { read: 0.4, write: 0.25, p99: 3, healthUnderLoad: 2 };
 
@@ -131,7 +134,7 @@ interface WorkerRun {
 
 async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise<WorkerRun> {
   const server = await startServer(dir, {
-    PELORA_DB_PATH: seeded.dbPath,
+    ...(database_url === null ? { PELORA_DB_PATH: seeded.dbPath } : { DATABASE_URL: database_url }),
     PELORA_SEED: 'false',
     PELORA_JWT_SECRET: secret,
     PELORA_LOG_LEVEL: 'silent',
@@ -194,6 +197,11 @@ async function main(): Promise<void> {
     console.log(`Seeding ${users} players and a month of tests…`);
     const seeded = await seedManyUsers(dir, { users, days: 30, answerDays: 3 });
     console.log(`Seeded in ${((Date.now() - started) / 1000).toFixed(0)} s: ${JSON.stringify(seeded.rows)}`);
+    if (database_url !== null) {
+      const copying = Date.now();
+      await copyToPostgres(seeded.dbPath, database_url);
+      console.log(`Copied to PostgreSQL in ${((Date.now() - copying) / 1000).toFixed(0)} s`);
+    }
     const runs: WorkerRun[] = [];
     for (const workers of worker_counts) {
       console.log(`Measuring with ${workers} worker(s), ${connections} connections, ${measure_seconds} s after ${warmup_seconds} s of warm-up…`);
@@ -212,7 +220,7 @@ async function main(): Promise<void> {
     fs.mkdirSync(path.dirname(out_file), { recursive: true });
     fs.writeFileSync(
       out_file,
-      `${JSON.stringify({ when: new Date().toISOString(), quick, users, seeded: seeded.rows, connections, warmupSeconds: warmup_seconds, measureSeconds: measure_seconds, targets, runs, durability }, null, 2)}\n`,
+      `${JSON.stringify({ when: new Date().toISOString(), engine: database_url === null ? 'sqlite' : 'postgres', quick, users, seeded: seeded.rows, connections, warmupSeconds: warmup_seconds, measureSeconds: measure_seconds, targets, runs, durability }, null, 2)}\n`,
     );
     console.log(`\nWritten to ${out_file}`);
     if (durability.some((report) => report.problems.length > 0)) process.exitCode = 1;

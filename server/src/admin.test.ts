@@ -5,24 +5,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
-import { openDatabase } from './db/database.ts';
+import { createTestDatabase, type TestDatabase } from './testing/test_database.ts';
 import { readSettings } from './services/settings_store.ts';
 
 const server_root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 let dir = '';
+let database: TestDatabase;
 
 function admin(...args: string[]) {
   return spawnSync(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
     cwd: server_root,
-    env: { ...process.env, PELORA_DATA_DIR: dir, PELORA_TIME_ZONE: 'Europe/Istanbul' },
+    env: { ...process.env, PELORA_DATA_DIR: dir, PELORA_TIME_ZONE: 'Europe/Istanbul', ...database.env },
     encoding: 'utf8',
   });
 }
 
-before(() => {
+before(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-admin-'));
+  database = await createTestDatabase();
 });
-after(() => fs.rmSync(dir, { recursive: true, force: true }));
+after(async () => {
+  await database.drop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 
 test('changes settings, premium and coins of the stored database', async () => {
   const set = admin('settings', 'set', 'examDate=2026-07-12T10:15', 'isAnnouncementActive=true', 'announcementTitle=Duyuru başlığı');
@@ -31,7 +36,7 @@ test('changes settings, premium and coins of the stored database', async () => {
   const coins = admin('coins', 'set', 'demo@pelora.app', '250');
   assert.equal(coins.status, 0, coins.stderr);
 
-  const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+  const db = database.open(dir);
   try {
     const settings = await readSettings(db);
     // A local time is read in the service's zone and stored with its offset.
@@ -68,7 +73,7 @@ test('refuses wrong values and unknown commands with exit code 2, changing nothi
 
 test('lists the reported questions by question: count, reasons and notes, the most reported first', async () => {
   assert.equal(admin('settings').status, 0);
-  const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+  const db = database.open(dir);
   let questions: { id: string; course: string; content_text: string }[] = [];
   try {
     questions = await db.selectFrom('questions').select(['id', 'course', 'content_text']).orderBy('seq').limit(2).execute();

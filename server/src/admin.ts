@@ -3,6 +3,7 @@ import { prepareDatabase } from './app.ts';
 import { system_clock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import type { Db } from './db/database.ts';
+import { lockUser } from './db/engine.ts';
 import { applyCoinChange } from './services/coins.ts';
 import { reportsByQuestion, type QuestionReportSummary } from './services/question_reports.ts';
 import { isoWithOffset, serviceDate, zonedTimeToInstant } from './services/service_day.ts';
@@ -113,6 +114,8 @@ async function run(db: Db, args: string[], timeZone: string): Promise<void> {
     const target = Number(amount);
     const settings = await readSettings(db);
     const balance = await db.transaction().execute(async (trx) => {
+      // On PostgreSQL no spend may land between reading the balance and setting it.
+      await lockUser(trx, user.id);
       const current = await trx.selectFrom('users').select('coins').where('id', '=', user.id).executeTakeFirstOrThrow();
       if (current.coins === target) return target;
       return applyCoinChange(trx, {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startHarness, type Harness } from './testing/harness.ts';
+import { on_postgres } from './testing/test_database.ts';
 
 describe('envelope and routing', () => {
   let h: Harness;
@@ -16,6 +17,19 @@ describe('envelope and routing', () => {
     const res = await h.request({ method: 'GET', url: '/api/health' });
     assert.equal(res.status, 200);
     assert.equal(res.body.success, true);
+  });
+
+  test('health answers 503 once the database is gone, so a load balancer stops sending to it', { skip: !on_postgres && 'needs a database server that can go away' }, async () => {
+    const lost = await startHarness();
+    try {
+      assert.equal((await lost.request({ method: 'GET', url: '/api/health' })).status, 200);
+      // Dropped with its connections ended, as when the database server goes away.
+      await lost.database.drop();
+      const res = await lost.request({ method: 'GET', url: '/api/health' });
+      assert.deepEqual([res.status, res.body.message], [503, 'Veritabanına ulaşılamıyor.']);
+    } finally {
+      await lost.close();
+    }
   });
 
   test('unknown routes and wrong letter case answer 404 in the envelope', async () => {

@@ -1,5 +1,6 @@
 import fastifyCors from '@fastify/cors';
 import fastifyRateLimit from '@fastify/rate-limit';
+import { sql } from 'kysely';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { googleVerifier } from './auth/google.ts';
@@ -8,7 +9,8 @@ import { TokenService } from './auth/tokens.ts';
 import { system_clock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
-import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
+import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.ts';
+import { isPostgres } from './db/engine.ts';
 import { ApiError, failure, messages } from './http/envelope.ts';
 import { registerWebSite } from './http/web_site.ts';
 import { authRoutes } from './routes/auth_routes.ts';
@@ -38,14 +40,32 @@ export interface PeloraServer {
 }
 
 const body_limit = 64 * 1024;
+/** The advisory lock held while a process migrates and seeds a PostgreSQL database. */
+const prepare_lock = 7_010_001;
 
 /** Opens, migrates and (when asked) seeds the database, then prepares the database. */
 export async function prepareDatabase(config: ServerConfig, clock: Clock): Promise<Db> {
-  const db = openDatabase(config.dbPath);
+  const db = openConfiguredDatabase(config);
+  const prepare = async (on: Db) => {
+    await migrateToLatest(on);
+    await ensureSettings(on, clock.now(), config.timeZone);
+    if (config.seed) await seedDatabase(on, config, clock);
+  };
   try {
-    await migrateToLatest(db);
-    await ensureSettings(db, clock.now(), config.timeZone);
-    if (config.seed) await seedDatabase(db, config, clock);
+    if (isPostgres(db)) {
+      // Several processes may start together on one database: one prepares it, the others then
+      // find it prepared. The lock is the session's, so everything runs on its connection.
+      await db.connection().execute(async (connection) => {
+        await sql`select pg_advisory_lock(${prepare_lock})`.execute(connection);
+        try {
+          await prepare(connection);
+        } finally {
+          await sql`select pg_advisory_unlock(${prepare_lock})`.execute(connection);
+        }
+      });
+    } else {
+      await prepare(db);
+    }
   } catch (error) {
     await db.destroy();
     throw error;

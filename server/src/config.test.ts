@@ -49,7 +49,10 @@ test('lists and switches are read from their texts', () => {
       PELORA_GOOGLE_CLIENT_IDS: ' a.apps , b.apps ,',
       PELORA_CORS_ORIGINS: 'http://example.test',
       PELORA_SEED: 'false',
+      DATABASE_URL: ' postgresql://pelora:gizli@db.internal:5432/pelora ',
     });
+    assert.equal(config.databaseUrl, 'postgresql://pelora:gizli@db.internal:5432/pelora');
+    assert.equal(loadConfig({ PELORA_DATA_DIR: dir }).databaseUrl, null);
     assert.deepEqual(config.googleClientIds, ['a.apps', 'b.apps']);
     assert.deepEqual(config.corsOrigins, ['http://example.test']);
     assert.equal(config.seed, false);
@@ -64,12 +67,15 @@ const bad: Array<[string, Record<string, string>]> = [
   ['a secret shorter than 32 characters', { PELORA_JWT_SECRET: 'short' }],
   ['an unknown time zone', { PELORA_TIME_ZONE: 'Mars/Olympus' }],
   ['a switch that is neither true nor false', { PELORA_SEED: 'maybe' }],
+  ['a database URL of another kind', { DATABASE_URL: 'mysql://root:gizli@localhost/pelora' }],
+  ['a pool of no connections', { PELORA_DB_POOL_SIZE: '0' }],
 ];
 for (const [label, env] of bad) {
   test(`refuses ${label}`, () => {
     const dir = tempDir();
     try {
-      assert.throws(() => loadConfig({ PELORA_DATA_DIR: dir, ...env }), ConfigError);
+      // The message names the key, never a password the value may hold.
+      assert.throws(() => loadConfig({ PELORA_DATA_DIR: dir, ...env }), (error) => error instanceof ConfigError && !error.message.includes('gizli'));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -18,6 +18,10 @@ export interface ServerConfig {
   port: number;
   dataDir: string;
   dbPath: string;
+  /** A postgres:// URL: the server runs on that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections each server process keeps open to PostgreSQL. */
+  databasePoolSize: number;
   webDir: string;
   jwtSecret: string;
   accessTtlSeconds: number;
@@ -80,6 +84,14 @@ function list(env: Env, key: string): string[] {
     .filter((item) => item !== '');
 }
 
+function checkDatabaseUrl(env: Env): string | null {
+  const url = env.DATABASE_URL?.trim();
+  if (url === undefined || url === '') return null;
+  // The URL may hold a password: it is named, never repeated, in the error.
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  return url;
+}
+
 function optionalPath(env: Env, key: string): string | null {
   const value = env[key]?.trim();
   return value === undefined || value === '' ? null : path.resolve(value);
@@ -108,6 +120,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     port: integer(env, 'PELORA_PORT', 7010, 0, 65535),
     dataDir,
     dbPath: path.resolve(text(env, 'PELORA_DB_PATH', path.join(dataDir, 'pelora.sqlite'))),
+    databaseUrl: checkDatabaseUrl(env),
+    databasePoolSize: integer(env, 'PELORA_DB_POOL_SIZE', 10, 1, 1000),
     webDir: path.resolve(text(env, 'PELORA_WEB_DIR', path.join(repo_root, 'app', 'dist'))),
     jwtSecret:
       givenSecret !== undefined && givenSecret !== ''

@@ -4,13 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openDatabase } from './db/database.ts';
+import { createTestDatabase, on_postgres } from './testing/test_database.ts';
 import { crashServer, server_root, startServer, stopServer, type Running } from './testing/server_process.ts';
 
 for (const workers of [1, 3]) {
   test(`the server process with ${workers} worker(s) starts, prints its address, serves the API and stops on SIGTERM`, async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
-    const server = await startServer(dir, { PELORA_WORKERS: String(workers) });
+    const database = await createTestDatabase();
+    const server = await startServer(dir, { PELORA_WORKERS: String(workers), ...database.env });
     try {
       const health = await fetch(`${server.url}api/health`);
       assert.equal(health.status, 200);
@@ -22,13 +23,14 @@ for (const workers of [1, 3]) {
       assert.equal(login.status, 200);
       assert.equal(fs.statSync(path.join(dir, 'jwt_secret')).mode & 0o777, 0o600);
       // Seeded once, not once per worker.
-      const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+      const db = database.open(dir);
       const demo = await db.selectFrom('users').select('id').where('email', '=', 'demo@pelora.app').execute();
       await db.destroy();
       assert.equal(demo.length, 1);
       assert.equal(await stopServer(server), 0);
     } finally {
       crashServer(server);
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -41,10 +43,14 @@ interface TodayExam {
 
 test('two processes on one database store each answer once, and the second completes the test after the first stops', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
-  const first = await startServer(dir);
-  const servers = [first];
+  const database = await createTestDatabase();
+  // On PostgreSQL started together, as a deployment's instances are: one prepares the database
+  // while the other waits. A SQLite file is prepared by one process first (the cluster's primary).
+  const servers = on_postgres
+    ? await Promise.all([startServer(dir, database.env), startServer(dir, database.env)])
+    : [await startServer(dir), await startServer(dir)];
+  const first = servers[0] as Running;
   try {
-    servers.push(await startServer(dir));
     const call = async (base: string, method: string, route: string, token: string | null, body?: unknown) => {
       const response = await fetch(`${base}api${route}`, {
         method,
@@ -57,7 +63,7 @@ test('two processes on one database store each answer once, and the second compl
     const { accessToken, userId } = registered.body.data as { accessToken: string; userId: string };
     const exam = (await call(first.url, 'GET', '/exam/today', accessToken)).body.data as TodayExam;
 
-    const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+    const db = database.open(dir);
     const options = await db.selectFrom('question_options').select(['id', 'question_id', 'is_correct']).execute();
     await db.destroy();
     const pick = (questionId: string, right: boolean) => options.find((o) => o.question_id === questionId && (o.is_correct === 1) === right)?.id;
@@ -94,6 +100,7 @@ test('two processes on one database store each answer once, and the second compl
     assert.deepEqual(done.body.data, { earnedPoint: 30, correctCount: 3, incorrectCount: 2, message: 'Sınav tamamlandı' });
   } finally {
     for (const server of servers) await stopServer(server);
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import { lockName } from '../db/engine.ts';
 import { ApiError } from '../http/envelope.ts';
 import { cleanDisplayName } from '../http/display_name.ts';
 import type { GoogleIdentity } from './google.ts';
@@ -19,6 +20,8 @@ export async function accountForGoogle(ctx: AppContext, identity: GoogleIdentity
   const address = identity.email.trim().toLowerCase();
   const nowIso = ctx.clock.now().toISOString();
   const userId = await ctx.db.transaction().execute(async (trx) => {
+    // Two first sign-ins of one address take turns on PostgreSQL: the later one finds the account.
+    await lockName(trx, `account:${address}`);
     const bySubject = await trx.selectFrom('users').select('id').where('google_sub', '=', identity.subject).executeTakeFirst();
     if (bySubject !== undefined) return bySubject.id;
 

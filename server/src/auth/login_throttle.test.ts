@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
-import { startHarness, testConfig, type Harness } from '../testing/harness.ts';
+import { startHarness, type Harness } from '../testing/harness.ts';
 
 const minute = 60_000;
 const locked_message = 'Çok fazla başarısız giriş denemesi. Lütfen 15 dakika sonra tekrar deneyin.';
@@ -69,7 +69,7 @@ describe('failed logins per account', () => {
   });
 
   test('two servers on one database share the count', async () => {
-    const other = await buildServer({ config: testConfig(h.dir), clock: h.clock });
+    const other = await buildServer({ config: h.ctx.config, clock: h.clock });
     try {
       await h.register('shared@example.com', 'Ortak', 'dogru-sifre');
       await fail('shared@example.com', 5);

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import type { Db } from '../db/database.ts';
+import { lockName } from '../db/engine.ts';
 
 /** Failed logins on one address within the window that lock it. */
 export const login_failure_limit = 10;
@@ -43,7 +44,9 @@ export async function beginLoginAttempt(ctx: AppContext, email: string): Promise
   const id = randomUUID();
 
   const refusal = await ctx.db.transaction().execute(async (trx): Promise<LoginAttempt | null> => {
-    // Written first, so this transaction holds the write lock before it counts.
+    // Written first, so this transaction holds the write lock before it counts (on PostgreSQL,
+    // attempts on one address take turns instead).
+    await lockName(trx, `login:${email}`);
     await trx.insertInto('login_failures').values({ id, email, failed_at: nowIso }).execute();
     const lock = await trx
       .selectFrom('login_lockouts')
@@ -69,6 +72,7 @@ export async function beginLoginAttempt(ctx: AppContext, email: string): Promise
       const at = ctx.clock.now();
       const since = new Date(at.getTime() - login_lock_ms).toISOString();
       await ctx.db.transaction().execute(async (trx) => {
+        await lockName(trx, `login:${email}`);
         if ((await failuresSince(trx, email, since)) >= login_failure_limit) {
           const until = new Date(at.getTime() + login_lock_ms).toISOString();
           await trx

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import { isPostgres } from '../db/engine.ts';
 import type { UsersTable } from '../db/schema.ts';
 import { ApiError } from '../http/envelope.ts';
 import { totalPoints } from '../services/points.ts';
@@ -104,6 +105,8 @@ export async function renewSession(ctx: AppContext, accessToken: string, refresh
         'sessions.revoked_at',
       ])
       .where('refresh_tokens.token_hash', '=', hashToken(refreshToken))
+      // Concurrent renewals of one token take turns on PostgreSQL; the later one then reads it rotated.
+      .$if(isPostgres(trx), (qb) => qb.forUpdate('refresh_tokens'))
       .executeTakeFirst();
     if (row === undefined || row.user_id !== claims.userId || row.revoked_at !== null) return { kind: 'refused' };
     if (row.expires_at <= nowIso) return { kind: 'refused' };

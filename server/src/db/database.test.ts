@@ -5,9 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { FileMigrationProvider, Migrator, sql } from 'kysely';
-import { buildServer } from '../app.ts';
+import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { testConfig } from '../testing/harness.ts';
+import { TestClock, testConfig } from '../testing/harness.ts';
+import { createTestDatabase, on_postgres, sqlite_only } from '../testing/test_database.ts';
 import { migrateToLatest, openDatabase } from './database.ts';
 
 let root: string;
@@ -24,7 +25,7 @@ after(() => {
 
 const mode = (file: string) => fs.statSync(file).mode & 0o777;
 
-test('the data folder, the database with its -wal and -shm files and the secret are the owner’s only', async () => {
+test('the data folder, the database with its -wal and -shm files and the secret are the owner’s only', { skip: sqlite_only }, async () => {
   const dataDir = path.join(root, 'fresh', 'data');
   const config = loadConfig({ PELORA_DATA_DIR: dataDir, PELORA_SEED: 'false' });
   const server = await buildServer({ config: { ...config, passwordHashing: testConfig(root).passwordHashing, logLevel: 'silent' } });
@@ -44,7 +45,7 @@ test('the data folder, the database with its -wal and -shm files and the secret 
   }
 });
 
-test('a database left readable by others is made the owner’s only when opened', async () => {
+test('a database left readable by others is made the owner’s only when opened', { skip: sqlite_only }, async () => {
   const file = path.join(root, 'loose.sqlite');
   const first = openDatabase(file);
   await sql`create table t (x integer)`.execute(first);
@@ -60,7 +61,8 @@ test('a database left readable by others is made the owner’s only when opened'
 });
 
 test('the migration cleans names stored before hidden characters were refused and marks Google accounts verified', async () => {
-  const db = openDatabase(path.join(root, 'names.sqlite'));
+  const database = await createTestDatabase();
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
   try {
     const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
     const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder }) });
@@ -88,11 +90,33 @@ test('the migration cleans names stored before hidden characters were refused an
     );
   } finally {
     await db.destroy();
+    await database.drop();
+  }
+});
+
+test('servers starting together on one PostgreSQL database migrate and seed it once', { skip: !on_postgres && 'one SQLite file is prepared by the primary process' }, async () => {
+  const database = await createTestDatabase();
+  const config = testConfig(root, { databaseUrl: database.url, seed: true });
+  const clock = new TestClock('2026-12-19T09:00:00.000Z');
+  const prepared = await Promise.allSettled(Array.from({ length: 4 }, () => prepareDatabase(config, clock)));
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
+  try {
+    assert.deepEqual(prepared.map((p) => p.status), ['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    const demo = await db.selectFrom('users').select('id').where('email', '=', config.demoEmail).execute();
+    assert.equal(demo.length, 1);
+    const once = await db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const distinct = await db.selectFrom('questions').select((eb) => eb.fn.count<number>('content_text').distinct().as('n')).executeTakeFirstOrThrow();
+    assert.equal(Number(once.n), Number(distinct.n));
+  } finally {
+    for (const p of prepared) if (p.status === 'fulfilled') await p.value.destroy();
+    await db.destroy();
+    await database.drop();
   }
 });
 
 test('a migration merged after a later-numbered one has run is applied at the next start', async () => {
-  const db = openDatabase(path.join(root, 'unordered.sqlite'));
+  const database = await createTestDatabase();
+  const db = database.open(fs.mkdtempSync(path.join(root, 'db-')));
   try {
     const migrationFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
     const files = new FileMigrationProvider({ fs: fs.promises, path, migrationFolder });
@@ -111,5 +135,6 @@ test('a migration merged after a later-numbered one has run is applied at the ne
     );
   } finally {
     await db.destroy();
+    await database.drop();
   }
 });

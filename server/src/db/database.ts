@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import {
   CompiledQuery,
   FileMigrationProvider,
   Kysely,
   Migrator,
+  PostgresDialect,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -15,6 +17,7 @@ import {
   type SqliteDialectConfig,
   type SqliteStatement,
 } from 'kysely';
+import type { ServerConfig } from '../config.ts';
 import { keepPrivate, makePrivateFolder } from '../private_files.ts';
 import type { Database } from './schema.ts';
 
@@ -38,6 +41,23 @@ export function openDatabase(file: string): Db {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database: new StatementCache(sqlite) }) });
+}
+
+/**
+ * A pool of connections to PostgreSQL. Counts (bigint) arrive as texts, as `pg` gives them;
+ * the callers read them through Number() on both engines.
+ */
+export function openPostgres(url: string, poolSize: number): Db {
+  // A database that cannot be reached fails a request (the health route answers 503) instead of holding it.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+  // An idle connection dropped by the server or a proxy must not end the process; the next query reconnects.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/** PostgreSQL when `DATABASE_URL` is set, else the SQLite file. */
+export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>): Db {
+  return config.databaseUrl === null ? openDatabase(config.dbPath) : openPostgres(config.databaseUrl, config.databasePoolSize);
 }
 
 /** Enough for every distinct query the server sends; a query built with a varying shape cannot fill memory. */

@@ -8,6 +8,7 @@ import { newUserRow } from '../auth/new_user.ts';
 import { loginWithPassword } from '../auth/password_login.ts';
 import { renewSession, revokeSession, startSession } from '../auth/sessions.ts';
 import type { AppContext } from '../context.ts';
+import { isUniqueViolation } from '../db/engine.ts';
 import { ApiError, ok } from '../http/envelope.ts';
 import { displayName, parseWithName } from '../http/display_name.ts';
 import { body_object, parseWith } from '../http/validation.ts';
@@ -41,10 +42,6 @@ const refresh_body = body_object({
 const google_body = body_object({
   idToken: z.string({ error: 'idToken metin olmalıdır' }).min(1).max(8192),
 });
-
-function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
-}
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limited = { config: { rateLimit: { max: ctx.config.authRateLimitPerMinute, timeWindow: 60_000 } } };

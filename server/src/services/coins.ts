@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { lockUser } from '../db/engine.ts';
 import type { CoinKind } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -87,6 +88,8 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
   const examId = isEliminate ? (await todayExam(db, now, timeZone)).id : null;
 
   return db.transaction().execute(async (trx) => {
+    // On PostgreSQL the checks below and the change run one at a time per user.
+    await lockUser(trx, userId);
     if (kind === 'daily_login') {
       const claimed = await trx
         .selectFrom('coin_transactions')

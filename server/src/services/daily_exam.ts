@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { lockName } from '../db/engine.ts';
 import type { ExamsTable } from '../db/schema.ts';
 import { examName, serviceDate, serviceDayStart } from './service_day.ts';
 import { readSettings } from './settings_store.ts';
@@ -59,6 +60,8 @@ export async function examForDate(db: Db, date: string, timeZone: string): Promi
   if (existing !== undefined) return existing;
   const settings = await readSettings(db);
   await db.transaction().execute(async (trx) => {
+    // Processes creating the day's exam together take turns on PostgreSQL; the later ones find it.
+    await lockName(trx, `exam:${date}`);
     const again = await trx.selectFrom('exams').select('id').where('service_date', '=', date).executeTakeFirst();
     if (again !== undefined) return;
     const bank = await trx

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { withUserLock } from '../db/engine.ts';
 import type { Database } from '../db/schema.ts';
 import { ApiError } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
@@ -46,7 +47,7 @@ export async function eliminateWrongOptions(db: Db, userId: string, questionId: 
       .execute()
   ).map((row) => row.id);
 
-  const unused = db
+  const unused = (on: Kysely<Database>) => on
     .selectFrom('eliminate_credits')
     .select('coin_transaction_id')
     .where('user_id', '=', userId)
@@ -55,11 +56,12 @@ export async function eliminateWrongOptions(db: Db, userId: string, questionId: 
     .orderBy('created_at')
     .orderBy('coin_transaction_id')
     .limit(1);
-  // One statement: taking a credit and checking that the question has none yet cannot interleave.
-  const taken = await db
+  // One statement: taking a credit and checking that the question has none yet cannot interleave
+  // (on PostgreSQL with the user's row held, so two requests cannot both take the same credit).
+  const taken = await withUserLock(db, userId, (on) => on
     .updateTable('eliminate_credits')
     .set({ question_id: questionId, used_at: now.toISOString() })
-    .where('coin_transaction_id', '=', unused)
+    .where('coin_transaction_id', '=', unused(on))
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -72,7 +74,7 @@ export async function eliminateWrongOptions(db: Db, userId: string, questionId: 
         ),
       ),
     )
-    .executeTakeFirst();
+    .executeTakeFirst());
   if (Number(taken.numUpdatedRows) > 0) return wrong;
 
   const already = await db

@@ -214,7 +214,8 @@ describe('answers and completion', () => {
     const qs = exam.questions;
     for (const q of qs.slice(0, 3)) await answer(h, s, q.id, await right(h, q));
     await answer(h, s, (qs[3] as Question).id, await wrong(h, qs[3] as Question));
-    const [first, second] = await Promise.all([complete(h, s, exam.id), complete(h, s, exam.id)]);
+    // Sent at once: either may be the one accepted (on PostgreSQL they run on two connections).
+    const [first, second] = (await Promise.all([complete(h, s, exam.id), complete(h, s, exam.id)])).sort((a, b) => a.status - b.status);
     assert.equal(first?.status, 200);
     assert.deepEqual(first?.body.data, figures(30, 3, 1));
     assert.equal(second?.status, 409);

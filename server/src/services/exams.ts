@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { withUserLock } from '../db/engine.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, todayExam } from './daily_exam.ts';
 
@@ -157,7 +158,11 @@ async function isSameAnswer(db: Db, userId: string, examId: string, input: Answe
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
   if (await isSameAnswer(db, userId, exam.id, input)) return;
-  await openQuestionOfToday(db, userId, exam.id, input.questionId);
+  await openQuestionOfToday(db, userId, exam.id, input.questionId).catch(async (error: unknown) => {
+    // Stored since the look above, by a resend of this very answer racing it on another connection.
+    if (error instanceof ApiError && error.message === already_answered && (await isSameAnswer(db, userId, exam.id, input))) return;
+    throw error;
+  });
   let isCorrect = false;
   if (input.selectedAnswerId !== null) {
     const option = await db
@@ -169,20 +174,22 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
     if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
     isCorrect = option.is_correct === 1;
   }
-  // One statement, so neither a duplicate nor a completion in between can slip past the checks.
-  const inserted = await db
+  // One statement, so neither a duplicate nor a completion in between can slip past the checks
+  // (on PostgreSQL with the user's row held, which a completion waits for too).
+  const inserted = await withUserLock(db, userId, (on) => on
     .insertInto('user_answers')
     .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
     .expression(
-      db
+      on
         .selectNoFrom((eb) => [
           eb.val(randomUUID()).as('id'),
           eb.val(userId).as('user_id'),
           eb.val(exam.id).as('exam_id'),
           eb.val(input.questionId).as('question_id'),
           eb.val(input.selectedAnswerId).as('selected_option_id'),
-          eb.val(isCorrect ? 1 : 0).as('is_correct'),
-          eb.val(input.usedCoin).as('used_coin'),
+          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
+          eb.cast(eb.val(isCorrect ? 1 : 0), 'integer').as('is_correct'),
+          eb.cast(eb.val(input.usedCoin), 'integer').as('used_coin'),
           eb.val(now.toISOString()).as('answered_at'),
         ])
         .where((eb) =>
@@ -190,7 +197,7 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
         ),
     )
     .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
-    .executeTakeFirst();
+    .executeTakeFirst());
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
     // Lost a race: to the same answer (nothing to refuse), or tell which one.
     if (await isSameAnswer(db, userId, exam.id, input)) return;
@@ -220,16 +227,18 @@ export async function completeExam(db: Db, userId: string, examId: string, now: 
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('exam_id', '=', examId)
     .executeTakeFirstOrThrow();
-  const inserted = await sql`
+  const questionCount = Number(total.n);
+  // Written for both engines: no boolean sums, no two-argument max, the derived table named.
+  const inserted = await withUserLock(db, userId, (on) => sql`
     insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
     select ${randomUUID()}, ${userId}, ${examId}, ${now.toISOString()}, ${day}, ${points_per_correct} * correct, correct, incorrect,
-           max(0, ${Number(total.n)} - correct - incorrect)
+           case when ${questionCount} - correct - incorrect > 0 then ${questionCount} - correct - incorrect else 0 end
     from (
-      select coalesce(sum(is_correct = 1), 0) as correct,
-             coalesce(sum(selected_option_id is not null and is_correct = 0), 0) as incorrect
+      select coalesce(sum(case when is_correct = 1 then 1 else 0 end), 0) as correct,
+             coalesce(sum(case when selected_option_id is not null and is_correct = 0 then 1 else 0 end), 0) as incorrect
       from user_answers where user_id = ${userId} and exam_id = ${examId}
-    ) where true
-    on conflict (user_id, exam_id) do nothing`.execute(db);
+    ) as answered where true
+    on conflict (user_id, exam_id) do nothing`.execute(on));
   if (Number(inserted.numAffectedRows ?? 0n) === 0) throw new ApiError(409, already_completed);
   const row = await db
     .selectFrom('user_exams')

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { CompiledQuery, FileMigrationProvider, Migrator } from 'kysely';
-import { migrateToLatest, openDatabase, type Db } from '../db/database.ts';
+import { migrateToLatest, type Db } from '../db/database.ts';
+import { createTestDatabase, sqlite_only, type TestDatabase } from '../testing/test_database.ts';
 import { countAhead, periodRanking, periodStart, standingOf, type Period } from './rankings.ts';
 import { addDays } from './service_day.ts';
 
@@ -14,12 +15,15 @@ const today = '2026-12-16'; // a Wednesday: the week began on Monday the 14th
 const periods: Period[] = ['today', 'week', 'month', 'all'];
 
 let root: string;
+let database: TestDatabase;
 let db: Db;
-before(() => {
+before(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-totals-'));
+  database = await createTestDatabase();
 });
 after(async () => {
   await db?.destroy();
+  await database.drop();
   fs.rmSync(root, { recursive: true, force: true });
 });
 
@@ -101,7 +105,7 @@ async function addCompletion(userId: string, date: string, point: number, minute
 }
 
 test('the kept totals rank exactly as summing every completion does, through backfill, inserts, updates and deletions', async () => {
-  db = openDatabase(path.join(root, 'totals.sqlite'));
+  db = database.open(root);
   const migrator = new Migrator({ db, provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder: migration_folder }) });
   const before = await migrator.migrateTo('0010_account_security');
   assert.equal(before.error, undefined);
@@ -142,7 +146,7 @@ test('the kept totals rank exactly as summing every completion does, through bac
   assert.deepEqual(left, []);
 });
 
-test('a rank sums the totals above and counts the ties on their index, never every row of the period', async () => {
+test('a rank sums the totals above and counts the ties on their index, never every row of the period', { skip: sqlite_only }, async () => {
   // The plan of the count behind a user's rank: searches of the ordering index only.
   const compiled = countAhead({ period: 'all', start: '' }, { total: 10, last_completed: 'x' }, 'u').compile(db);
   const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]));

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { prepareDatabase } from '../app.ts';
-import { startHarness, testConfig } from '../testing/harness.ts';
+import { startHarness } from '../testing/harness.ts';
 import { readSettings, updateSettings } from './settings_store.ts';
 
 async function servedExamDate(now: string, timeZone = 'Europe/Istanbul') {
@@ -38,7 +38,7 @@ describe('the exam date of a new database', () => {
       // Read once by the running server before another process changes it.
       const before = await h.request({ method: 'GET', url: '/api/Settings' });
       assert.equal((before.body.data as { examDate: string }).examDate, '2027-07-12T10:15:00.000+03:00');
-      const restarted = await prepareDatabase(testConfig(h.dir), h.clock);
+      const restarted = await prepareDatabase(h.ctx.config, h.clock);
       try {
         assert.equal((await readSettings(restarted)).examDate, '2027-07-12T10:15:00.000+03:00');
         await updateSettings(restarted, { examDate: '2020-01-05T09:30:00.000+03:00' });

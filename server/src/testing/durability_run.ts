@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { openDatabase } from '../db/database.ts';
+import { isPostgres } from '../db/engine.ts';
 import { ad_reward_reason, daily_login_reason } from '../services/coins.ts';
 import { crashServer, exited, startServer, stopServer, type Running } from './server_process.ts';
+import { createTestDatabase } from './test_database.ts';
 
 export interface DurabilityOptions {
   users: number;
@@ -16,6 +17,8 @@ export interface DurabilityOptions {
   /** The share of the writes answered before the crash. */
   killAt: number;
   workers: number;
+  /** Separate server processes sharing the database, each sent its share of the requests (default 1). */
+  processes?: number;
 }
 
 type Outcome = 'acknowledged' | 'refused' | 'unknown' | 'not sent';
@@ -90,11 +93,17 @@ function writesOf(user: number, u: User, questions: Array<{ id: string; options:
  */
 export async function runDurability(options: DurabilityOptions): Promise<DurabilityReport> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-durability-'));
-  const env = { PELORA_WORKERS: String(options.workers), PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent' };
+  const database = await createTestDatabase();
+  const env = { PELORA_WORKERS: String(options.workers), PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', ...database.env };
   const problems: string[] = [];
-  let server: Running | null = await startServer(dir, env);
+  const processes = options.processes ?? 1;
+  // The first prepares the database; the others then start on it, as further instances do.
+  const first = await startServer(dir, env);
+  let alive: Running[] = [first];
   try {
-    const base = server.url;
+    alive.push(...(await Promise.all(Array.from({ length: processes - 1 }, () => startServer(dir, env)))));
+    const base = first.url;
+    const bases = alive.map((running) => running.url);
     const users = await Promise.all(
       Array.from({ length: options.users }, async (_, i) => {
         const reply = await call(base, 'POST', '/auth/register', null, { email: `dayanik${i}@example.com`, name: `Dayanıklı ${i}`, password: 'gizli123' });
@@ -117,13 +126,15 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
     let answered = 0;
     let next = 0;
     let crashed = false;
-    const running = server;
+    const running = alive;
     const lane = async () => {
       while (!crashed && next < writes.length) {
+        // Writes next to each other, as the racing ones of a group are, go to different processes.
+        const target = bases[next % bases.length] as string;
         const item = writes[next++] as Write;
         item.outcome = 'unknown';
         try {
-          const reply = await call(base, 'POST', item.route, users[item.user]?.accessToken ?? null, item.body);
+          const reply = await call(target, 'POST', item.route, users[item.user]?.accessToken ?? null, item.body);
           item.status = reply.status;
           item.outcome = reply.status === 200 ? 'acknowledged' : 'refused';
           if (reply.status !== 200 && !refusal_statuses.has(reply.status)) problems.push(`${item.kind} answered ${reply.status}`);
@@ -133,21 +144,25 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
         }
         if (++answered >= killAfter && !crashed) {
           crashed = true;
-          crashServer(running);
+          for (const each of running) crashServer(each);
         }
       }
     };
     await Promise.all(Array.from({ length: options.concurrency }, lane));
-    await exited(running);
-    server = null;
-    server = await startServer(dir, env);
+    await Promise.all(running.map(exited));
+    alive = [];
+    const server = await startServer(dir, env);
+    alive = [server];
 
-    const db = openDatabase(path.join(dir, 'pelora.sqlite'));
+    const db = database.open(dir);
     try {
-      const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
-      if (integrity.rows.map((row) => row.integrity_check).join() !== 'ok') problems.push(`integrity_check: ${JSON.stringify(integrity.rows)}`);
-      const dangling = await sql`pragma foreign_key_check`.execute(db);
-      if (dangling.rows.length > 0) problems.push(`foreign_key_check: ${JSON.stringify(dangling.rows)}`);
+      // PostgreSQL was not killed, and keeps its own pages sound; the SQLite file is checked here.
+      if (!isPostgres(db)) {
+        const integrity = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(db);
+        if (integrity.rows.map((row) => row.integrity_check).join() !== 'ok') problems.push(`integrity_check: ${JSON.stringify(integrity.rows)}`);
+        const dangling = await sql`pragma foreign_key_check`.execute(db);
+        if (dangling.rows.length > 0) problems.push(`foreign_key_check: ${JSON.stringify(dangling.rows)}`);
+      }
 
       for (const [index, user] of users.entries()) {
         const own = writes.filter((w) => w.user === index);
@@ -189,10 +204,11 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
     for (const w of writes) outcomes[w.outcome]++;
     return { writes: writes.length, outcomes, problems };
   } finally {
-    if (server !== null) {
-      await stopServer(server);
-      crashServer(server);
+    for (const running of alive) {
+      await stopServer(running);
+      crashServer(running);
     }
+    await database.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

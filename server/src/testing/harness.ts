@@ -9,6 +9,7 @@ import type { ServerConfig } from '../config.ts';
 import type { PlayStore } from '../services/play_store.ts';
 import type { SeedQuestion } from '../seed/question_bank.ts';
 import { insertQuestions } from '../seed/seed.ts';
+import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock implements Clock {
@@ -47,6 +48,8 @@ export interface Session {
 export interface Harness extends PeloraServer {
   clock: TestClock;
   dir: string;
+  /** The PostgreSQL database of this run, or the SQLite file's stand-in. */
+  database: TestDatabase;
   request(options: InjectOptions & { token?: string }): Promise<{ status: number; body: Envelope; raw: LightMyRequestResponse }>;
   register(email: string, name?: string, password?: string): Promise<Session>;
   close(): Promise<void>;
@@ -71,6 +74,9 @@ export function testConfig(dir: string, overrides: Partial<ServerConfig> = {}): 
     port: 0,
     dataDir: dir,
     dbPath: path.join(dir, 'test.sqlite'),
+    databaseUrl: null,
+    // Enough connections that concurrent requests of a test truly run at once on PostgreSQL.
+    databasePoolSize: 10,
     webDir: path.join(dir, 'no-web-build'),
     jwtSecret: 'test-secret-that-is-long-enough-for-hs256-keys',
     accessTtlSeconds: 900,
@@ -107,8 +113,9 @@ export async function startHarness(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-test-'));
   // 12:00 in Istanbul, well after the reset hour.
   const clock = new TestClock(options.now ?? '2026-12-19T09:00:00.000Z');
+  const database = await createTestDatabase();
   const server = await buildServer({
-    config: testConfig(dir, options.config),
+    config: testConfig(dir, { databaseUrl: database.url, ...options.config }),
     clock,
     ...(options.googleKeys === undefined ? {} : { googleKeys: options.googleKeys }),
     ...(options.playStore === undefined ? {} : { playStore: options.playStore }),
@@ -134,6 +141,7 @@ export async function startHarness(
     ...server,
     clock,
     dir,
+    database,
     request,
     async register(email, name = 'Deneme Kullanıcı', password = 'secret123') {
       const response = await request({ method: 'POST', url: '/api/auth/register', payload: { email, name, password } });
@@ -142,6 +150,7 @@ export async function startHarness(
     },
     async close() {
       await server.app.close();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
