@@ -156,10 +156,17 @@ export async function afterRoundTrips({ page, cdp, what, trip }) {
       value: last.data / 1048576,
       baseline: first.data / 1048576,
       ratioMax: 1.05,
-      note:
-        `the page's JS data in a heap snapshot after a collection; baseline column: after the first round trip. ` +
-        `The whole V8 heap (with compiled code) after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')} ` +
-        `(${(last.heap / first.heap).toFixed(2)}×)`,
+      note: `the page's JS data in a heap snapshot after a collection; baseline column: after the first round trip`,
+    },
+    // Printed beside the data figure and held to the same target: it also counts compiled code and
+    // the browser's buffers, which the data figure leaves out.
+    {
+      name: `whole V8 heap after ${ROUND_TRIPS} ${what} round trips`,
+      unit: 'MB',
+      value: last.heap / 1048576,
+      baseline: first.heap / 1048576,
+      ratioMax: 1.05,
+      note: `used V8 heap after a collection, after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')}`,
     },
   ];
 }
