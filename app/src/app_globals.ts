@@ -1,4 +1,4 @@
-import { createRootNavigator } from './navigation/navigator';
+import { createRootNavigator } from './navigation/navigator_key';
 import { RouteObserver } from './navigation/route_observer';
 
 // The application-wide objects that live outside any service, kept apart from the root

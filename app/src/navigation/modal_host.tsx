@@ -1,20 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ReactNode } from 'react';
 import { useCallback, useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
+import type { ModalKind, ModalSpec } from './modal_frame';
+import { ModalFrame } from './modal_frame';
 import type { RootNavigator } from './navigator';
 import { popRoute, push } from './navigator';
 import type { RootStackParamList } from './routes';
 
-export type ModalKind = 'dialog' | 'sheet';
-
-export interface ModalSpec<R> {
-  kind: ModalKind;
-  /** Whether a tap on the dimmed barrier closes the modal (with no result). */
-  barrierDismissible: boolean;
-  render(close: (result?: R) => void): ReactNode;
-}
+export type { ModalKind, ModalSpec } from './modal_frame';
 
 const modals = new Map<string, { spec: ModalSpec<unknown>; closed: boolean }>();
 let nextModalId = 1;
@@ -63,27 +57,5 @@ export function ModalRoute({ route, navigation }: StackScreenProps<RootStackPara
   }, [close, navigation]);
 
   if (!spec) return null;
-  return (
-    <View style={styles.fill} testID={`modal-${spec.kind}`}>
-      <Pressable
-        accessibilityLabel={spec.barrierDismissible ? 'Kapat' : undefined}
-        accessibilityRole={spec.barrierDismissible ? 'button' : undefined}
-        accessible={spec.barrierDismissible}
-        importantForAccessibility={spec.barrierDismissible ? 'yes' : 'no-hide-descendants'}
-        onPress={spec.barrierDismissible ? () => close() : undefined}
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        testID="modal-barrier"
-      />
-      <View pointerEvents="box-none" style={spec.kind === 'sheet' ? styles.sheetSlot : styles.dialogSlot}>
-        {spec.render(close)}
-      </View>
-    </View>
-  );
+  return <ModalFrame close={close} spec={spec} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  dialogSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingVertical: 24 },
-  sheetSlot: { flex: 1, justifyContent: 'flex-end' },
-});

@@ -1,13 +1,10 @@
-import type { NavigationAction, NavigationContainerRefWithCurrent, NavigationState, PartialState } from '@react-navigation/native';
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigationAction, NavigationState, PartialState } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 
+import type { RootNavigator } from './navigator_key';
 import type { RootStackParamList, RouteName } from './routes';
 
-export type RootNavigator = NavigationContainerRefWithCurrent<RootStackParamList>;
-
-export function createRootNavigator(): RootNavigator {
-  return createNavigationContainerRef<RootStackParamList>();
-}
+export type { RootNavigator } from './navigator_key';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

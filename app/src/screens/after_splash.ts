@@ -1,5 +1,5 @@
-// Every page the app can reach after the splash: on the web these load as one chunk of their
-// own, while the splash runs (see navigation/later_screens).
+// Every page the app can reach after the splash: on the web these load with the navigator, as a
+// chunk of their own, while the splash runs (see navigation/later_app).
 export { LoginScreen } from './auth/login_screen';
 export { RegisterScreen } from './auth/register_screen';
 export { CoinHistoryScreen } from './coin/coin_history_screen';

@@ -1,14 +1,11 @@
 import { Environment } from '../config/environment';
 import { decodeJson, encodeJson, isJsonObject } from '../models/common/json';
 import type { JsonObject, JsonValue } from '../models/common/json';
-import type { RootNavigator } from '../navigation/navigator';
+import { loadLaterApp } from '../navigation/later_app';
+import type { RootNavigator } from '../navigation/navigator_key';
 import { appExit as platformAppExit } from '../platform/app_exit';
 import type { AppExitPort } from '../platform/app_exit/types';
-import { NetworkErrorDialog } from '../widgets/dialogs/network_error_dialog';
-import { PermissionDeniedDialog } from '../widgets/dialogs/permission_denied_dialog';
-import { SessionExpiredDialog } from '../widgets/dialogs/session_expired_dialog';
 import type { HttpClient, HttpMethod, HttpResponse } from './http_client';
-import { AuthService } from './auth_service';
 import { AuthStorage } from './auth_storage';
 import { FetchHttpClient, isConnectionFailure } from './http_client';
 
@@ -53,15 +50,14 @@ export interface ApiDialogs {
   showSessionExpired(context: RootNavigator, message: string, storage: ApiSessionStorage): Promise<void>;
 }
 
+// The dialogs need the navigator, whose code arrives after start-up (the API client is used
+// before that): they are loaded when first shown, which is never before the navigator is ready.
+const loadDialogs = () => loadLaterApp().then((m) => m.apiDialogs);
+
 export const defaultApiDialogs: ApiDialogs = {
-  showNetworkError: (context, exit) =>
-    NetworkErrorDialog.show(
-      context,
-      () => exit(),
-      (close) => close(),
-    ),
-  showPermissionDenied: (context, message) => PermissionDeniedDialog.show(context, message),
-  showSessionExpired: (context, message, storage) => SessionExpiredDialog.show(context, message, storage),
+  showNetworkError: async (context, exit) => (await loadDialogs()).showNetworkError(context, exit),
+  showPermissionDenied: async (context, message) => (await loadDialogs()).showPermissionDenied(context, message),
+  showSessionExpired: async (context, message, storage) => (await loadDialogs()).showSessionExpired(context, message, storage),
 };
 
 export interface ApiEnvironment {
@@ -77,7 +73,7 @@ export interface ApiServiceDeps {
    * A fresh authentication service for every renewal; by default an `AuthService` whose own
    * client shares this one's transport, storage, dialogs and environment.
    */
-  createAuthService?: () => ApiTokenRenewer;
+  createAuthService?: () => ApiTokenRenewer | Promise<ApiTokenRenewer>;
   http?: HttpClient;
   dialogs?: ApiDialogs;
   appExit?: AppExitPort;
@@ -97,7 +93,7 @@ export class ApiService {
 
   readonly baseUrl: string;
   readonly storage: ApiSessionStorage;
-  private readonly createAuthService: () => ApiTokenRenewer;
+  private readonly createAuthService: () => ApiTokenRenewer | Promise<ApiTokenRenewer>;
   private readonly http: HttpClient;
   private readonly dialogs: ApiDialogs;
   private readonly appExit: AppExitPort;
@@ -116,8 +112,14 @@ export class ApiService {
       appExit: this.appExit,
       environment: deps.environment,
     };
-    // Created only when a renewal needs it: AuthService's module imports this one.
-    this.createAuthService = deps.createAuthService ?? (() => new AuthService({ api: new ApiService(shared) }));
+    // Created (and its code loaded) only when a renewal needs it: AuthService's module imports
+    // this one, and the sign-in code it brings is not needed at start-up.
+    this.createAuthService =
+      deps.createAuthService ??
+      (async () => {
+        const { AuthService } = await loadLaterApp();
+        return new AuthService({ api: new ApiService(shared) });
+      });
   }
 
   private get _safeContext(): RootNavigator | null {
@@ -222,7 +224,7 @@ export class ApiService {
     let renewal = renewalsInFlight.get(key);
     if (renewal === undefined) {
       renewal = (async () => {
-        const renewed = await this.createAuthService().refreshToken(session.accessToken, session.refreshToken);
+        const renewed = await (await this.createAuthService()).refreshToken(session.accessToken, session.refreshToken);
         return (await this.storage.saveLoginData(renewed, readAt)) ? renewed.accessToken : null;
       })().finally(() => renewalsInFlight.delete(key));
       renewalsInFlight.set(key, renewal);

@@ -11,6 +11,7 @@ import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import { useScreenState } from '../screen_state';
+import { useSplashHost } from './splash_host';
 import { CentreGlow, FloatingOrbs, WavePainter } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
 
@@ -21,8 +22,9 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The first page: the animated brand scene while the app decides where to go. */
 export function SplashScreen() {
+  const host = useSplashHost();
   const state = useScreenState(
-    () => new SplashScreenState(),
+    () => new SplashScreenState(host),
     (s) => {
       // From here on the API client can show its dialogs.
       ApiService.navigatorKey = navigatorKey;

@@ -1,51 +1,34 @@
 import { Animated, Easing } from 'react-native';
 
-import { navigatorKey } from '../../app_globals';
-import type { RootNavigator } from '../../navigation/navigator';
-import { preloadLaterScreens } from '../../navigation/later_screens';
-import { replace } from '../../navigation/navigator';
 import { appExit as platformAppExit } from '../../platform/app_exit';
 import type { AppExitPort } from '../../platform/app_exit/types';
 import { AdService } from '../../services/ad_service';
 import { ApiService } from '../../services/api_service';
 import { AuthStorage } from '../../services/auth_storage';
-import { NetworkErrorDialog } from '../../widgets/dialogs/network_error_dialog';
 import { ScreenState } from '../screen_state';
+import type { SplashHost, SplashTarget } from './splash_host';
+
+export type { SplashTarget } from './splash_host';
 
 export const SPLASH_DELAY_MS = 3000;
 export const HEALTH_TIMEOUT_MS = 10_000;
-
-export type SplashTarget = 'Main' | 'Login' | 'Onboarding';
 
 export interface SplashSnapshot {
   phase: 'animating' | 'checking' | 'offline' | 'routing';
 }
 
-export interface SplashScreenDeps {
+/** The host's part (routing, dialog, the pages' code) always comes from the one drawing the splash. */
+export interface SplashScreenDeps extends SplashHost {
   createApi?: () => Pick<ApiService, 'get'>;
   storage?: Pick<AuthStorage, 'isLoggedIn' | 'hasSeenOnboarding'>;
   adService?: () => Pick<AdService, 'fillAdPoolFromSplash'>;
-  /** Replaces the splash page: with the 500 ms cross-fade, or (after an error) the standard slide. */
-  replaceWith?: (target: SplashTarget, crossFade: boolean) => void;
-  showNetworkErrorDialog?: (onExit: () => void, onRetry: (close: () => void) => void) => void;
   appExit?: AppExitPort;
-  navigator?: RootNavigator;
-  /** Loads the pages the splash can route to: true once they are in. */
-  preloadPages?: () => Promise<boolean>;
 }
 
 class ServerTimeoutException extends Error {
   constructor() {
     super('Server timeout');
   }
-}
-
-function defaultReplaceWith(navigator: RootNavigator) {
-  return (target: SplashTarget, crossFade: boolean) => {
-    const transition = crossFade ? ('fade' as const) : undefined;
-    if (target === 'Main') void replace(navigator, 'Main', { initialIndex: 0, transition });
-    else void replace(navigator, target, { transition });
-  };
 }
 
 /**
@@ -72,18 +55,15 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   private readonly appExit: AppExitPort;
   private readonly preloadPages: () => Promise<boolean>;
 
-  constructor(deps: SplashScreenDeps = {}) {
+  constructor(deps: SplashScreenDeps) {
     super({ phase: 'animating' });
-    const navigator = deps.navigator ?? navigatorKey;
     this.createApi = deps.createApi ?? (() => new ApiService());
     this.storage = deps.storage ?? new AuthStorage();
     this.adService = deps.adService ?? (() => AdService._instance);
-    this.replaceWith = deps.replaceWith ?? defaultReplaceWith(navigator);
-    this.showDialog =
-      deps.showNetworkErrorDialog ??
-      ((onExit, onRetry) => void NetworkErrorDialog.show(navigator, () => onExit(), onRetry));
+    this.replaceWith = (target, crossFade) => deps.replaceWith(target, crossFade);
+    this.showDialog = (onExit, onRetry) => deps.showNetworkErrorDialog(onExit, onRetry);
     this.appExit = deps.appExit ?? platformAppExit;
-    this.preloadPages = deps.preloadPages ?? preloadLaterScreens;
+    this.preloadPages = () => deps.preloadPages();
   }
 
   /** What the screen does when it starts (after the view has handed over the navigator key). */

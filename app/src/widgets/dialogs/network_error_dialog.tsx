@@ -1,8 +1,8 @@
-import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
-import { DialogButton, DialogFrame } from './dialog_frame';
+import type { RootNavigator } from '../../navigation/navigator_key';
+import { networkErrorDialogSpec } from './network_error_content';
 
-export const NETWORK_ERROR_MESSAGE = 'İnternet bağlantısı yok veya sunucuya ulaşılamadı.';
+export { NETWORK_ERROR_MESSAGE } from './network_error_content';
 
 /**
  * "No connection": the barrier does not close it. "Çıkış" and "Tekrar Dene" call the caller's
@@ -12,15 +12,6 @@ export class NetworkErrorDialog {
   private constructor() {}
 
   static show(context: RootNavigator, onExit: (close: () => void) => void, onRetry: (close: () => void) => void): Promise<void> {
-    return showModal<void>(context, {
-      kind: 'dialog',
-      barrierDismissible: false,
-      render: (close) => (
-        <DialogFrame color="#EF4444" icon="wifi-off" message={NETWORK_ERROR_MESSAGE} title="Bağlantı Hatası">
-          <DialogButton label="Çıkış" onPress={() => onExit(() => close())} variant="outlined" />
-          <DialogButton label="Tekrar Dene" oneLine onPress={() => onRetry(() => close())} variant="filled" />
-        </DialogFrame>
-      ),
-    }).then(() => undefined);
+    return showModal<void>(context, networkErrorDialogSpec(onExit, onRetry)).then(() => undefined);
   }
 }
