@@ -1,4 +1,5 @@
 import { Environment } from './config/environment';
+import { loadLaterApp } from './navigation/later_app';
 import { errorTrap as platformErrorTrap } from './platform/error_trap';
 import type { ErrorTrapPort } from './platform/error_trap/types';
 import type { Logger } from './platform/log';
@@ -11,7 +12,6 @@ import { AdService } from './services/ad_service';
 import { resetWithSession } from './services/auth_storage';
 import { NotificationService } from './services/notification_service';
 import { PaymentService } from './services/payment_service';
-import { ReminderService } from './services/reminder_service';
 import { SettingsService } from './services/settings_service';
 
 export { logUncaughtError } from './platform/log/uncaught_error';
@@ -36,8 +36,10 @@ export const defaultStartupSteps: StartupSteps = {
     push.registerBackgroundMessageHandler().catch((error: unknown) => logUncaughtError(platformLog, error));
   },
   initializeNotificationService: () => {
-    // The daily reminder is the app's own notification: it ends with the session, however that ends.
-    resetWithSession(ReminderService._instance);
+    // The daily reminder is the app's own notification: it ends with the session, however that
+    // ends. Its code comes with the pages after the splash, which are in before any session can
+    // end (only they and what they start sign out or renew a session).
+    resetWithSession({ clear: () => void loadLaterApp().then((later) => later.ReminderService._instance.clear()) });
     return NotificationService._instance.initialize();
   },
   initializeSettingsService: () => SettingsService._instance.initialize(),

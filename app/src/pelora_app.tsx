@@ -1,28 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './app_globals';
 import { StartupStageView } from './navigation/startup_stage';
 import { AppThemeProvider } from './theme/theme_context';
-import { ToastOverlay } from './widgets/app_toast';
 
 /**
  * The application root: theme following the device, the splash and then the navigator with
- * every route (see navigation/startup_stage), and the toast overlay above all.
+ * every route and the toast overlay above all (see navigation/startup_stage).
  */
 export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider scheme={scheme}>
-        <View style={styles.root}>
-          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
-          <StatusBar style="auto" />
-          <StartupStageView />
-          <ToastOverlay />
-        </View>
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <AppThemeProvider scheme={scheme}>
+      <View style={styles.root}>
+        {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+        <StatusBar style="auto" />
+        <StartupStageView />
+      </View>
+    </AppThemeProvider>
   );
 }
 

@@ -2,6 +2,7 @@ import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE, navigatorKey, routeObserver } from '../app_globals';
 import { systemBack } from '../platform/system_back';
@@ -23,6 +24,7 @@ import type { AppTheme } from '../theme/theme';
 import { useAppTheme } from '../theme/theme_context';
 import { ScreenErrorBoundary } from '../widgets/ui_error_boundary';
 import { NetworkErrorDialog } from '../widgets/dialogs/network_error_dialog';
+import { ToastOverlay } from '../widgets/toast_overlay';
 import { ModalRoute, modalKindOf } from './modal_host';
 import { replace, routeTracker } from './navigator';
 import type { RootStackParamList } from './routes';
@@ -144,6 +146,16 @@ export function RootNavigator({ onReady, onSplashGone, splashBeneath }: RootNavi
         />
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+/** What start-up mounts over the splash once this code is in: the navigator, and the toasts above all. */
+export function AppAfterSplash(props: RootNavigatorProps) {
+  return (
+    <SafeAreaProvider>
+      <RootNavigator {...props} />
+      <ToastOverlay />
+    </SafeAreaProvider>
   );
 }
 

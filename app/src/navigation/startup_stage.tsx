@@ -118,7 +118,7 @@ function StageDialog({ spec, close }: { spec: ModalSpec<void>; close: () => void
   );
 }
 
-/** The splash, the navigator once its code is in, and the splash's dialog when the navigator cannot show it. */
+/** The splash, the navigator (and the toasts) once their code is in, and the splash's dialog when the navigator cannot show it. */
 export function StartupStageView() {
   const [stage] = useState(() => new StartupStage());
   const { navigator, splash, dialog } = useSyncExternalStore(stage.subscribe, stage.getSnapshot, stage.getSnapshot);
@@ -133,7 +133,7 @@ export function StartupStageView() {
           <SplashScreen />
         </View>
       )}
-      {later && <later.RootNavigator onReady={stage.onNavigatorReady} onSplashGone={stage.onSplashGone} splashBeneath={splash} />}
+      {later && <later.AppAfterSplash onReady={stage.onNavigatorReady} onSplashGone={stage.onSplashGone} splashBeneath={splash} />}
       {dialog && <StageDialog close={closeDialog} spec={dialog} />}
     </SplashHostContext.Provider>
   );

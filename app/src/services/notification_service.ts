@@ -1,7 +1,7 @@
 import { push as platformPush } from '../platform/push';
 import type { PushMessage, PushPort } from '../platform/push/types';
 import { AuthStorage } from './auth_storage';
-import { UserService } from './user_service';
+import { userServiceOnDemand } from './user_service_on_demand';
 
 export const ANDROID_DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
@@ -51,7 +51,7 @@ export class NotificationService {
 
   private constructor(deps: NotificationServiceDeps) {
     this._messaging = deps.push ?? platformPush;
-    this._userService = deps.userService ?? new UserService();
+    this._userService = deps.userService ?? userServiceOnDemand();
     this._authStorage = deps.authStorage ?? new AuthStorage();
   }
 

@@ -9,7 +9,8 @@ import type { ToastIcon } from '../widgets/app_toast';
 import { AppToast } from '../widgets/app_toast';
 import { ChangeNotifier } from './change_notifier';
 import { coinProvider } from './coin_provider';
-import { UserService } from './user_service';
+import type { UserService } from './user_service';
+import { userServiceOnDemand } from './user_service_on_demand';
 
 /** The figures of the catalogue that the remote settings own. */
 export type PackagePrices = Pick<
@@ -85,7 +86,7 @@ export class PaymentService extends ChangeNotifier {
     this._inAppPurchase = deps.purchases ?? platformPurchases;
     this.prices = deps.prices ?? AppConstants;
     this.productIds = deps.productIds ?? Environment;
-    this.userService = deps.userService ?? new UserService();
+    this.userService = deps.userService ?? userServiceOnDemand();
     this.coins = deps.coins ?? coinProvider;
     this.toast = deps.toast ?? {
       success: (message, icon) => AppToast.success(message, icon),

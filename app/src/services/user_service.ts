@@ -8,6 +8,7 @@ import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
 import { callWithSession } from './service_call';
+import { PURCHASE_SEND_ERROR } from './user_service_on_demand';
 
 /** The message of a coin update whose 200 answer carried none of its own. */
 export const COIN_UPDATE_SUCCESS_MESSAGE = 'Coin kullanımı başarılı';
@@ -83,7 +84,7 @@ export class UserService {
       this.storage,
       (token) => this.api.post('/User/purchase', dto.toJson(), { token }),
       { kind: 'data', convert: readInt, message: { serverOr: 'Coin satın alma başarılı' } },
-      { failure: 'Satın alma doğrulanamadı', error: 'Satın alma gönderilirken bir hata oluştu' },
+      { failure: 'Satın alma doğrulanamadı', error: PURCHASE_SEND_ERROR },
     );
   }
 

@@ -13,7 +13,7 @@ import { routeTracker } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { PeloraApp } from '../pelora_app';
 import { AppThemeProvider } from '../theme/theme_context';
-import { ToastOverlay } from '../widgets/app_toast';
+import { ToastOverlay } from '../widgets/toast_overlay';
 
 /** The environment file of screen tests: no server is reached (requests go nowhere routable). */
 export const TEST_ENVIRONMENT = {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { iconName } from '../test/icons';
-import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastOverlay, toastOverlay } from './app_toast';
+import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, toastOverlay } from './app_toast';
+import { ToastOverlay } from './toast_overlay';
 
 function messages(): string[] {
   return toastOverlay.snapshot().map((e) => e.message);

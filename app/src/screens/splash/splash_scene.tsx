@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { Animated } from '../../platform/animated';
 import { BrandColors } from '../../theme/colors';
 
 const TWO_PI = Math.PI * 2;

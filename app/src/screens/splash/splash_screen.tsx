@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, Stop, LinearGradient as SvgLinearGradient, Text as SvgText } from 'react-native-svg';
 
+import { Animated } from '../../platform/animated';
 import { navigatorKey } from '../../app_globals';
 import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';

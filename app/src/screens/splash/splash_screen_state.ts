@@ -1,5 +1,6 @@
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
+import { Animated } from '../../platform/animated';
 import { appExit as platformAppExit } from '../../platform/app_exit';
 import type { AppExitPort } from '../../platform/app_exit/types';
 import { AdService } from '../../services/ad_service';
