@@ -1,14 +1,22 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { systemBack } from '../platform/system_back';
+import { systemBack as platformSystemBack } from '../platform/system_back';
+import type { SystemBackPort } from '../platform/system_back/types';
 import type { SplashHost, SplashTarget } from '../screens/splash/splash_host';
 import { SplashHostContext } from '../screens/splash/splash_host';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { networkErrorDialogSpec } from '../widgets/dialogs/network_error_content';
+import type { LaterApp } from './later_app';
 import { laterApp, preloadLaterApp } from './later_app';
 import type { ModalSpec } from './modal_frame';
 import { ModalFrame } from './modal_frame';
+
+/** Where the navigator's code comes from (navigation/later_app). */
+export interface LaterAppSource {
+  laterApp(): LaterApp | null;
+  preloadLaterApp(): Promise<boolean>;
+}
 
 interface StageSnapshot {
   /** The navigator is mounted (its code is in). */
@@ -32,7 +40,7 @@ export class StartupStage implements SplashHost {
   private navigatorReady = false;
   private readonly readyWaiters: (() => void)[] = [];
 
-  constructor(private readonly later = { laterApp, preloadLaterApp }) {
+  constructor(private readonly later: LaterAppSource = { laterApp, preloadLaterApp }) {
     this.snapshot = { navigator: later.laterApp() !== null, splash: true, dialog: null };
   }
 
@@ -42,6 +50,11 @@ export class StartupStage implements SplashHost {
   };
 
   getSnapshot = (): StageSnapshot => this.snapshot;
+
+  /** The navigator's code, once the navigator may be mounted. */
+  mountedApp(): LaterApp | null {
+    return this.snapshot.navigator ? this.later.laterApp() : null;
+  }
 
   private set(change: Partial<StageSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...change };
@@ -94,14 +107,14 @@ export class StartupStage implements SplashHost {
 }
 
 /** A dialog drawn by the stage: it closes as the navigator's do, also by the system's back or Escape. */
-function StageDialog({ spec, close }: { spec: ModalSpec<void>; close: () => void }) {
+function StageDialog({ spec, close, systemBack }: { spec: ModalSpec<void>; close: () => void; systemBack: SystemBackPort }) {
   useEffect(
     () =>
       systemBack.onBackRequest(() => {
         close();
         return true;
       }),
-    [close],
+    [close, systemBack],
   );
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
@@ -119,10 +132,10 @@ function StageDialog({ spec, close }: { spec: ModalSpec<void>; close: () => void
 }
 
 /** The splash, the navigator (and the toasts) once their code is in, and the splash's dialog when the navigator cannot show it. */
-export function StartupStageView() {
-  const [stage] = useState(() => new StartupStage());
-  const { navigator, splash, dialog } = useSyncExternalStore(stage.subscribe, stage.getSnapshot, stage.getSnapshot);
-  const later = navigator ? laterApp() : null;
+export function StartupStageView(props: { stage?: StartupStage; systemBack?: SystemBackPort }) {
+  const [stage] = useState(() => props.stage ?? new StartupStage());
+  const { splash, dialog } = useSyncExternalStore(stage.subscribe, stage.getSnapshot, stage.getSnapshot);
+  const later = stage.mountedApp();
   const closeDialog = useCallback(() => {
     if (dialog) stage.closeDialog(dialog);
   }, [stage, dialog]);
@@ -134,7 +147,7 @@ export function StartupStageView() {
         </View>
       )}
       {later && <later.AppAfterSplash onReady={stage.onNavigatorReady} onSplashGone={stage.onSplashGone} splashBeneath={splash} />}
-      {dialog && <StageDialog close={closeDialog} spec={dialog} />}
+      {dialog && <StageDialog close={closeDialog} spec={dialog} systemBack={props.systemBack ?? platformSystemBack} />}
     </SplashHostContext.Provider>
   );
 }
