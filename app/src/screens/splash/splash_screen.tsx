@@ -5,8 +5,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, Stop, LinearGradient as SvgLinearGradient, Text as SvgText } from 'react-native-svg';
 
-import { Animated } from '../../platform/animated';
 import { navigatorKey } from '../../app_globals';
+import { Animated } from '../../platform/animated';
 import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
