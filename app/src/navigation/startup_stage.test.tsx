@@ -4,7 +4,7 @@ import type * as ReactNativeModule from 'react-native';
 
 import { navigatorKey } from '../app_globals';
 import { FakeSystemBack } from '../platform/system_back/fake';
-import type { SplashHost } from '../screens/splash/splash_host';
+import type * as SplashHostModule from '../screens/splash/splash_host';
 import { renderApp } from '../test/render';
 import { NETWORK_ERROR_MESSAGE } from '../widgets/dialogs/network_error_content';
 import type { LaterApp } from './later_app';
@@ -12,11 +12,11 @@ import type { LaterAppSource } from './startup_stage';
 import { StartupStage, StartupStageView } from './startup_stage';
 
 // A stand-in splash that hands its host to the test and shows whether it is drawn.
-const splashHosts: SplashHost[] = [];
+const splashHosts: SplashHostModule.SplashHost[] = [];
 jest.mock('../screens/splash/splash_screen', () => {
   const { createElement, useContext } = jest.requireActual<typeof ReactModule>('react');
   const { Text } = jest.requireActual<typeof ReactNativeModule>('react-native');
-  const { SplashHostContext } = jest.requireActual<typeof import('../screens/splash/splash_host')>('../screens/splash/splash_host');
+  const { SplashHostContext } = jest.requireActual<typeof SplashHostModule>('../screens/splash/splash_host');
   return {
     SplashScreen: () => {
       const host = useContext(SplashHostContext);
