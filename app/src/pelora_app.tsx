@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './app_globals';
 import { StartupStageView } from './navigation/startup_stage';
@@ -11,13 +12,15 @@ import { AppThemeProvider } from './theme/theme_context';
  */
 export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
   return (
-    <AppThemeProvider scheme={scheme}>
-      <View style={styles.root}>
-        {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
-        <StatusBar style="auto" />
-        <StartupStageView />
-      </View>
-    </AppThemeProvider>
+    <SafeAreaProvider>
+      <AppThemeProvider scheme={scheme}>
+        <View style={styles.root}>
+          {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
+          <StatusBar style="auto" />
+          <StartupStageView />
+        </View>
+      </AppThemeProvider>
+    </SafeAreaProvider>
   );
 }
 

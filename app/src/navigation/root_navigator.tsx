@@ -2,7 +2,6 @@ import type { Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE, navigatorKey, routeObserver } from '../app_globals';
 import { systemBack } from '../platform/system_back';
@@ -152,10 +151,10 @@ export function RootNavigator({ onReady, onSplashGone, splashBeneath }: RootNavi
 /** What start-up mounts over the splash once this code is in: the navigator, and the toasts above all. */
 export function AppAfterSplash(props: RootNavigatorProps) {
   return (
-    <SafeAreaProvider>
+    <>
       <RootNavigator {...props} />
       <ToastOverlay />
-    </SafeAreaProvider>
+    </>
   );
 }
 
