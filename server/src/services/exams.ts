@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { withUserLock } from '../db/engine.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, todayExam } from './daily_exam.ts';
 
@@ -24,8 +25,20 @@ interface OptionRow {
   is_correct: number;
 }
 
-async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
-  const questions = await db
+interface ExamArgs {
+  examId: string;
+}
+
+interface UserExamArgs extends ExamArgs {
+  userId: string;
+}
+
+interface UserQuestionArgs extends UserExamArgs {
+  questionId: string;
+}
+
+const exam_questions = preparedQuery((db, a: ExamArgs) =>
+  db
     .selectFrom('exam_questions')
     .innerJoin('questions', 'questions.id', 'exam_questions.question_id')
     .select([
@@ -37,23 +50,26 @@ async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQue
       'questions.content_text',
       'questions.image_base64',
     ])
-    .where('exam_questions.exam_id', '=', examId)
-    .orderBy('exam_questions.position')
-    .execute();
+    .where('exam_questions.exam_id', '=', a.examId)
+    .orderBy('exam_questions.position'),
+);
+
+/** The options of every question of the exam, grouped by question. */
+const exam_options = preparedQuery((db, a: ExamArgs) =>
+  db
+    .selectFrom('question_options')
+    .innerJoin('exam_questions', 'exam_questions.question_id', 'question_options.question_id')
+    .select(['question_options.id', 'question_options.question_id', 'question_options.content_text', 'question_options.is_correct'])
+    .where('exam_questions.exam_id', '=', a.examId)
+    .orderBy('question_options.question_id')
+    .orderBy('question_options.position'),
+);
+
+async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
+  const questions = await exam_questions.all(db, { examId });
   const options = new Map<string, OptionRow[]>();
   if (questions.length > 0) {
-    const rows = await db
-      .selectFrom('question_options')
-      .select(['id', 'question_id', 'content_text', 'is_correct'])
-      .where(
-        'question_id',
-        'in',
-        questions.map((q) => q.id),
-      )
-      .orderBy('question_id')
-      .orderBy('position')
-      .execute();
-    for (const row of rows) {
+    for (const row of await exam_options.all(db, { examId })) {
       const list = options.get(row.question_id) ?? [];
       list.push(row);
       options.set(row.question_id, list);
@@ -62,20 +78,15 @@ async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQue
   return { questions, options };
 }
 
+const answered_questions = preparedQuery((db, a: UserExamArgs) =>
+  db.selectFrom('user_answers').select('question_id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
+);
+
 /** The test of the day as the quiz reads it, with the caller's answered questions marked. */
 export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: string) {
   const exam = await todayExam(db, now, timeZone);
   const { questions, options } = await questionsOf(db, exam.id);
-  const answered = new Set(
-    (
-      await db
-        .selectFrom('user_answers')
-        .select('question_id')
-        .where('user_id', '=', userId)
-        .where('exam_id', '=', exam.id)
-        .execute()
-    ).map((row) => row.question_id),
-  );
+  const answered = new Set((await answered_questions.all(db, { userId, examId: exam.id })).map((row) => row.question_id));
   return {
     id: exam.id,
     name: exam.name,
@@ -105,29 +116,69 @@ const already_completed = 'Bu sınav zaten tamamlandı.';
  * already answered by the user (409).
  */
 export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
-  const inExam = await db
-    .selectFrom('exam_questions')
-    .select('question_id')
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  if (inExam === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
-  const completed = await db
-    .selectFrom('user_exams')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .executeTakeFirst();
-  if (completed !== undefined) throw new ApiError(409, already_completed);
-  const answered = await db
-    .selectFrom('user_answers')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  if (answered !== undefined) throw new ApiError(409, already_answered);
+  const args = { userId, examId, questionId };
+  if ((await question_in_exam.first(db, args)) === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+  if ((await completion_of.first(db, args)) !== undefined) throw new ApiError(409, already_completed);
+  if ((await stored_answer.first(db, args)) !== undefined) throw new ApiError(409, already_answered);
 }
+
+const question_in_exam = preparedQuery((db, a: UserQuestionArgs) =>
+  db.selectFrom('exam_questions').select('question_id').where('exam_id', '=', a.examId).where('question_id', '=', a.questionId),
+);
+
+const completion_of = preparedQuery((db, a: UserExamArgs) =>
+  db.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
+);
+
+const stored_answer = preparedQuery((db, a: UserQuestionArgs) =>
+  db
+    .selectFrom('user_answers')
+    .select('selected_option_id')
+    .where('user_id', '=', a.userId)
+    .where('exam_id', '=', a.examId)
+    .where('question_id', '=', a.questionId),
+);
+
+const option_of_question = preparedQuery((db, a: { optionId: string; questionId: string }) =>
+  db.selectFrom('question_options').select('is_correct').where('id', '=', a.optionId).where('question_id', '=', a.questionId),
+);
+
+interface AnswerRow {
+  id: string;
+  userId: string;
+  examId: string;
+  questionId: string;
+  selectedAnswerId: string | null;
+  isCorrect: number;
+  usedCoin: number;
+  answeredAt: string;
+}
+
+// One statement, so neither a duplicate nor a completion in between can slip past the checks
+// (on PostgreSQL with the user's row held, which a completion waits for too).
+const insert_answer = preparedQuery((db, a: AnswerRow) =>
+  db
+    .insertInto('user_answers')
+    .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.val(a.id).as('id'),
+          eb.val(a.userId).as('user_id'),
+          eb.val(a.examId).as('exam_id'),
+          eb.val(a.questionId).as('question_id'),
+          eb.val(a.selectedAnswerId).as('selected_option_id'),
+          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
+          eb.cast(eb.val(a.isCorrect), 'integer').as('is_correct'),
+          eb.cast(eb.val(a.usedCoin), 'integer').as('used_coin'),
+          eb.val(a.answeredAt).as('answered_at'),
+        ])
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId))),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing()),
+);
 
 export interface AnswerInput {
   questionId: string;
@@ -140,13 +191,7 @@ export interface AnswerInput {
  * first reply was lost on the way, acknowledged again without changing anything.
  */
 async function isSameAnswer(db: Db, userId: string, examId: string, input: AnswerInput): Promise<boolean> {
-  const stored = await db
-    .selectFrom('user_answers')
-    .select('selected_option_id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', input.questionId)
-    .executeTakeFirst();
+  const stored = await stored_answer.first(db, { userId, examId, questionId: input.questionId });
   return stored !== undefined && stored.selected_option_id === input.selectedAnswerId;
 }
 
@@ -165,40 +210,22 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
   });
   let isCorrect = false;
   if (input.selectedAnswerId !== null) {
-    const option = await db
-      .selectFrom('question_options')
-      .select('is_correct')
-      .where('id', '=', input.selectedAnswerId)
-      .where('question_id', '=', input.questionId)
-      .executeTakeFirst();
+    const option = await option_of_question.first(db, { optionId: input.selectedAnswerId, questionId: input.questionId });
     if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
     isCorrect = option.is_correct === 1;
   }
-  // One statement, so neither a duplicate nor a completion in between can slip past the checks
-  // (on PostgreSQL with the user's row held, which a completion waits for too).
-  const inserted = await withUserLock(db, userId, (on) => on
-    .insertInto('user_answers')
-    .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
-    .expression(
-      on
-        .selectNoFrom((eb) => [
-          eb.val(randomUUID()).as('id'),
-          eb.val(userId).as('user_id'),
-          eb.val(exam.id).as('exam_id'),
-          eb.val(input.questionId).as('question_id'),
-          eb.val(input.selectedAnswerId).as('selected_option_id'),
-          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
-          eb.cast(eb.val(isCorrect ? 1 : 0), 'integer').as('is_correct'),
-          eb.cast(eb.val(input.usedCoin), 'integer').as('used_coin'),
-          eb.val(now.toISOString()).as('answered_at'),
-        ])
-        .where((eb) =>
-          eb.not(eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', userId).where('exam_id', '=', exam.id))),
-        ),
-    )
-    .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
-    .executeTakeFirst());
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+  const row: AnswerRow = {
+    id: randomUUID(),
+    userId,
+    examId: exam.id,
+    questionId: input.questionId,
+    selectedAnswerId: input.selectedAnswerId,
+    isCorrect: isCorrect ? 1 : 0,
+    usedCoin: input.usedCoin,
+    answeredAt: now.toISOString(),
+  };
+  const inserted = await withUserLock(db, userId, (on) => insert_answer.run(on, row));
+  if (Number(inserted.numAffectedRows ?? 0n) === 0) {
     // Lost a race: to the same answer (nothing to refuse), or tell which one.
     if (await isSameAnswer(db, userId, exam.id, input)) return;
     await openQuestionOfToday(db, userId, exam.id, input.questionId);
