@@ -26,7 +26,8 @@ const move_balance = preparedQuery((db, a: UserAmount) =>
     .set((eb) => ({ coins: eb('coins', '+', a.amount) }))
     .where('id', '=', a.userId)
     // The check sits in the UPDATE itself, so no interleaving can take the balance below zero.
-    .where((eb) => eb(eb('coins', '+', a.amount), '>=', 0)),
+    .where((eb) => eb(eb('coins', '+', a.amount), '>=', 0))
+    .returning('coins'),
 );
 
 const last_seq = preparedQuery((db, a: { userId: string }) =>
@@ -54,8 +55,6 @@ const insert_ledger_row = preparedQuery(
     }),
 );
 
-const balance_of = preparedQuery((db, a: { userId: string }) => db.selectFrom('users').select('coins').where('id', '=', a.userId));
-
 /**
  * Appends one ledger row and moves the balance in the same transaction; refuses a negative balance.
  * `id` names the row when the caller links another row to it.
@@ -64,8 +63,8 @@ export async function applyCoinChange(
   trx: Transaction<Database>,
   change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string; transactionType?: number },
 ): Promise<number> {
-  const moved = await move_balance.run(trx, change);
-  if (Number(moved.numAffectedRows ?? 0n) === 0) throw new ApiError(400, 'Yetersiz coin');
+  const moved = await move_balance.first(trx, change);
+  if (moved === undefined) throw new ApiError(400, 'Yetersiz coin');
   const last = await last_seq.first(trx, change);
   await insert_ledger_row.run(trx, {
     id: change.id ?? randomUUID(),
@@ -78,9 +77,7 @@ export async function applyCoinChange(
     createdAt: change.now.toISOString(),
     day: change.day,
   });
-  const user = await balance_of.first(trx, change);
-  if (user === undefined) throw new Error('the user changed has no row');
-  return user.coins;
+  return moved.coins;
 }
 
 /**

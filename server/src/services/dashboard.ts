@@ -1,10 +1,9 @@
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { UsersTable } from '../db/schema.ts';
-import { todayExam } from './daily_exam.ts';
 import { dayStreak, periodRanking, standingOf } from './rankings.ts';
 import { addDays } from './service_day.ts';
-import { currentServiceDate } from './daily_exam.ts';
+import { currentServiceDate, examForDate } from './daily_exam.ts';
 
 interface UserExam {
   userId: string;
@@ -25,7 +24,7 @@ const answered_count = preparedQuery((db, a: UserExam) =>
 
 export async function dashboardOf(db: Db, user: UsersTable, now: Date, timeZone: string) {
   const today = await currentServiceDate(db, now, timeZone);
-  const exam = await todayExam(db, now, timeZone);
+  const exam = await examForDate(db, today, timeZone);
   const args = { userId: user.id, examId: exam.id };
   const completion = await completion_of.first(db, args);
   const answered = await answered_count.first(db, args);
