@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { withUserLock } from '../db/engine.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
@@ -111,37 +111,51 @@ export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: 
 export const already_answered = 'Bu soru zaten cevaplanmış.';
 const already_completed = 'Bu sınav zaten tamamlandı.';
 
+/** What an answer to the question depends on, read in one statement. */
+interface QuestionState {
+  in_exam: SqlBool;
+  completed: SqlBool;
+  answered: SqlBool;
+  /** The option of the user's stored answer; null also for an answer left empty. */
+  stored: string | null;
+  /** `is_correct` of the chosen option, null when it is not one of the question's. */
+  option_correct: number | null;
+}
+
+const question_state = preparedQuery((db, a: UserQuestionArgs & { optionId: string | null }) => {
+  const storedAnswer = db
+    .selectFrom('user_answers')
+    .where('user_id', '=', a.userId)
+    .where('exam_id', '=', a.examId)
+    .where('question_id', '=', a.questionId);
+  return db.selectNoFrom((eb) => [
+    eb.exists(eb.selectFrom('exam_questions').select('question_id').where('exam_id', '=', a.examId).where('question_id', '=', a.questionId)).as('in_exam'),
+    eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId)).as('completed'),
+    eb.exists(storedAnswer.select('id')).as('answered'),
+    storedAnswer.select('selected_option_id').as('stored'),
+    eb.selectFrom('question_options').select('is_correct').where('id', '=', a.optionId).where('question_id', '=', a.questionId).as('option_correct'),
+  ]);
+});
+
+async function questionState(db: Db, userId: string, examId: string, questionId: string, optionId: string | null): Promise<QuestionState> {
+  const state = await question_state.first(db, { userId, examId, questionId, optionId });
+  if (state === undefined) throw new Error('a select without a table returned no row');
+  return state;
+}
+
 /**
  * Refuses a question that is not in today's exam (400), of an exam the user completed (409) or
  * already answered by the user (409).
  */
-export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
-  const args = { userId, examId, questionId };
-  if ((await question_in_exam.first(db, args)) === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
-  if ((await completion_of.first(db, args)) !== undefined) throw new ApiError(409, already_completed);
-  if ((await stored_answer.first(db, args)) !== undefined) throw new ApiError(409, already_answered);
+function refuseUnlessOpen(state: QuestionState): void {
+  if (!state.in_exam) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+  if (state.completed) throw new ApiError(409, already_completed);
+  if (state.answered) throw new ApiError(409, already_answered);
 }
 
-const question_in_exam = preparedQuery((db, a: UserQuestionArgs) =>
-  db.selectFrom('exam_questions').select('question_id').where('exam_id', '=', a.examId).where('question_id', '=', a.questionId),
-);
-
-const completion_of = preparedQuery((db, a: UserExamArgs) =>
-  db.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
-);
-
-const stored_answer = preparedQuery((db, a: UserQuestionArgs) =>
-  db
-    .selectFrom('user_answers')
-    .select('selected_option_id')
-    .where('user_id', '=', a.userId)
-    .where('exam_id', '=', a.examId)
-    .where('question_id', '=', a.questionId),
-);
-
-const option_of_question = preparedQuery((db, a: { optionId: string; questionId: string }) =>
-  db.selectFrom('question_options').select('is_correct').where('id', '=', a.optionId).where('question_id', '=', a.questionId),
-);
+export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
+  refuseUnlessOpen(await questionState(db, userId, examId, questionId, null));
+}
 
 interface AnswerRow {
   id: string;
@@ -190,9 +204,8 @@ export interface AnswerInput {
  * Whether the user's stored answer to the question is this very one: the resend of a phone whose
  * first reply was lost on the way, acknowledged again without changing anything.
  */
-async function isSameAnswer(db: Db, userId: string, examId: string, input: AnswerInput): Promise<boolean> {
-  const stored = await stored_answer.first(db, { userId, examId, questionId: input.questionId });
-  return stored !== undefined && stored.selected_option_id === input.selectedAnswerId;
+function isSameAnswer(state: QuestionState, input: AnswerInput): boolean {
+  return Boolean(state.answered) && state.stored === input.selectedAnswerId;
 }
 
 /**
@@ -202,18 +215,13 @@ async function isSameAnswer(db: Db, userId: string, examId: string, input: Answe
  */
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
-  if (await isSameAnswer(db, userId, exam.id, input)) return;
-  await openQuestionOfToday(db, userId, exam.id, input.questionId).catch(async (error: unknown) => {
-    // Stored since the look above, by a resend of this very answer racing it on another connection.
-    if (error instanceof ApiError && error.message === already_answered && (await isSameAnswer(db, userId, exam.id, input))) return;
-    throw error;
-  });
-  let isCorrect = false;
-  if (input.selectedAnswerId !== null) {
-    const option = await option_of_question.first(db, { optionId: input.selectedAnswerId, questionId: input.questionId });
-    if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
-    isCorrect = option.is_correct === 1;
-  }
+  // One statement, so a resend of this very answer stored by another connection meanwhile is
+  // seen together with everything else.
+  const state = await questionState(db, userId, exam.id, input.questionId, input.selectedAnswerId);
+  if (isSameAnswer(state, input)) return;
+  refuseUnlessOpen(state);
+  if (input.selectedAnswerId !== null && state.option_correct === null) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
+  const isCorrect = input.selectedAnswerId !== null && Number(state.option_correct) === 1;
   const row: AnswerRow = {
     id: randomUUID(),
     userId,
@@ -227,8 +235,9 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
   const inserted = await withUserLock(db, userId, (on) => insert_answer.run(on, row));
   if (Number(inserted.numAffectedRows ?? 0n) === 0) {
     // Lost a race: to the same answer (nothing to refuse), or tell which one.
-    if (await isSameAnswer(db, userId, exam.id, input)) return;
-    await openQuestionOfToday(db, userId, exam.id, input.questionId);
+    const after = await questionState(db, userId, exam.id, input.questionId, null);
+    if (isSameAnswer(after, input)) return;
+    refuseUnlessOpen(after);
     throw new ApiError(409, already_answered);
   }
 }
