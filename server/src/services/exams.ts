@@ -23,6 +23,7 @@ interface OptionRow {
   question_id: string;
   content_text: string;
   is_correct: number;
+  position: number;
 }
 
 interface ExamArgs {
@@ -54,15 +55,13 @@ const exam_questions = preparedQuery((db, a: ExamArgs) =>
     .orderBy('exam_questions.position'),
 );
 
-/** The options of every question of the exam, grouped by question. */
+/** The options of every question of the exam; put in order here, which is cheaper than in SQL. */
 const exam_options = preparedQuery((db, a: ExamArgs) =>
   db
     .selectFrom('question_options')
     .innerJoin('exam_questions', 'exam_questions.question_id', 'question_options.question_id')
-    .select(['question_options.id', 'question_options.question_id', 'question_options.content_text', 'question_options.is_correct'])
-    .where('exam_questions.exam_id', '=', a.examId)
-    .orderBy('question_options.question_id')
-    .orderBy('question_options.position'),
+    .select(['question_options.id', 'question_options.question_id', 'question_options.content_text', 'question_options.is_correct', 'question_options.position'])
+    .where('exam_questions.exam_id', '=', a.examId),
 );
 
 async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
@@ -74,6 +73,7 @@ async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQue
       list.push(row);
       options.set(row.question_id, list);
     }
+    for (const list of options.values()) list.sort((a, b) => a.position - b.position);
   }
   return { questions, options };
 }
