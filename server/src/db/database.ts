@@ -120,7 +120,8 @@ export class StatementCache implements SqliteDatabase {
       this.#beginImmediate.run();
       return true;
     } catch (error) {
-      if (!failWhenBusy && error instanceof SQLite.SqliteError && error.code === 'SQLITE_BUSY') return false;
+      // Also SQLITE_BUSY_RECOVERY: another connection is restoring the log, and will be done soon.
+      if (!failWhenBusy && error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY')) return false;
       throw error;
     } finally {
       this.#sqlite.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
