@@ -101,7 +101,8 @@ test('a deleted account cannot sign in again', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
   await register(page, { name: 'Ayrılan Kişi', email, password: 'secret123' });
   await expectHomeDashboard(page);
-  // A press while the shell is still sliding in over the registration page is not taken.
+  // Pressed once the shell has slid in over the registration page: a press during the slide
+  // went unanswered once, on a busy machine.
   await expect(page.getByTestId('register-screen')).toHaveCount(0);
   await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
   await page.getByRole('button', { name: 'Hesabımı Sil', exact: true }).click();
