@@ -1,4 +1,7 @@
-import { format, isSameDay, startOfDay } from 'date-fns';
+// One module per function: the package's index would bring every function of the library along.
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { startOfDay } from 'date-fns/startOfDay';
 import { tr } from 'date-fns/locale/tr';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
