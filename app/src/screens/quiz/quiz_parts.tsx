@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
 import { ArcRing } from '../../widgets/arc_ring';
+import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
 import { useObservableValue } from '../observable_value';
 import { questionPictureUri } from './question_picture';

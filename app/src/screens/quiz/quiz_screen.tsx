@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
@@ -13,6 +12,7 @@ import { log } from '../../platform/log';
 import { systemBack } from '../../platform/system_back';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { quizDialogs } from './quiz_dialogs';
 import { JokerButtons } from './quiz_jokers';

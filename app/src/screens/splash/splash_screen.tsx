@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
@@ -10,6 +9,7 @@ import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
+import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState } from '../screen_state';
 import { CentreGlow, FloatingOrbs, WavePainter } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
