@@ -20,7 +20,11 @@ config.cacheVersion = `${config.cacheVersion ?? ''}env-${envHash}`;
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-// Modules of libraries replaced by our own on one platform (see each file for why).
+// Modules of libraries replaced by our own (see each file for why): packages by name on every
+// platform, single files by path on one platform.
+const packageShims = {
+  color: 'metro_shims/color.ts',
+};
 const shims = {
   web: {
     '@react-navigation/stack/lib/module/views/InteractionManager.js': 'metro_shims/stack_interaction_manager.ts',
@@ -29,6 +33,7 @@ const shims = {
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
+  if (Object.hasOwn(packageShims, moduleName)) return { type: 'sourceFile', filePath: path.join(__dirname, packageShims[moduleName]) };
   const resolution = resolve(context, moduleName, platform);
   if (resolution.type === 'sourceFile') {
     for (const [target, shim] of Object.entries(shims[platform] ?? {})) {
