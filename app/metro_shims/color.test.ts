@@ -1,3 +1,5 @@
+import { processColor } from 'react-native';
+
 import Color from './color';
 
 /** The package the shim stands in for, as React Navigation calls it. */
@@ -14,19 +16,12 @@ type LibraryColor = {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Library: (input: string) => LibraryColor = require('color');
 
-/** A CSS colour string read back as [r, g, b, a] (the library writes hsl() after darken). */
+/** A CSS colour string read back as [r, g, b, a] by React Native's parser (the library writes hsl() after darken). */
 function channels(css: string): number[] {
-  const hsl = css.match(/^hsla?\(([\d.]+), ([\d.]+)%, ([\d.]+)%(?:, ([\d.]+))?\)$/);
-  if (hsl) {
-    const [h, s, l] = [Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100];
-    const k = (n: number) => (n + h / 30) % 12;
-    const c = s * Math.min(l, 1 - l);
-    const f = (n: number) => 255 * (l - c * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1)));
-    return [f(0), f(8), f(4), hsl[4] === undefined ? 1 : Number(hsl[4])];
-  }
-  const rgb = css.match(/^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/);
-  if (!rgb) throw new Error(`not a colour the test reads: ${css}`);
-  return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
+  const argb = processColor(css);
+  if (typeof argb !== 'number') throw new Error(`not a colour: ${css}`);
+  const u = argb >>> 0;
+  return [(u >>> 16) & 255, (u >>> 8) & 255, u & 255, (u >>> 24) / 255];
 }
 
 // Colours React Navigation hands it: theme colours in each notation, names, transparency.
