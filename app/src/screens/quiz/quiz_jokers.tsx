@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useObservableValue } from '../observable_value';
+import { useSnapshotSelection } from '../screen_state';
 import type { QuizScreenState } from './quiz_screen_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -17,7 +18,8 @@ const USED_GRADIENT = ['#64748B', '#475569'] as const;
 export function JokerButtons({ state }: { state: QuizScreenState }) {
   const eliminated = useObservableValue(state._eliminatedAnswerIds);
   const spent = eliminated.size > 0;
-  // The screen redraws after every use, so the doubled price shows at once.
+  // Redrawn after every use of the time joker, so the doubled price shows at once.
+  useSnapshotSelection(state, (s) => s.timeJokerUseCount);
   const timePrice = state.timeJokerCost;
   const bonus = state.timeBonusSeconds;
   const eliminatePrice = state.eliminateJokerCost;
