@@ -18,6 +18,11 @@ import { SplashScreenState } from './splash_screen_state';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
 
+// The chips' icons draw nothing until their font is in, and then redraw (on the web, a React
+// commit in the middle of the entrance). Asked for as the app's script runs, the font is
+// usually in before the scene mounts, and the icons draw at once.
+void MaterialIcons.loadFont().catch(() => undefined);
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The first page: the animated brand scene while the app decides where to go. */
