@@ -10,6 +10,7 @@ import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
+import './icon_font';
 import { useScreenState } from '../screen_state';
 import { MovingView } from './moving_view';
 import { AnimatedClock } from './scene_motion';
@@ -17,11 +18,6 @@ import { CentreGlow, FloatingOrbs, TITLE_HEIGHT, WavePainter, entranceMotions } 
 import { SplashScreenState } from './splash_screen_state';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
-
-// The chips' icons draw nothing until their font is in, and then redraw (on the web, a React
-// commit in the middle of the entrance). Asked for as the app's script runs, the font is
-// usually in before the scene mounts, and the icons draw at once.
-void MaterialIcons.loadFont().catch(() => undefined);
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
