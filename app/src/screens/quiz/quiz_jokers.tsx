@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useObservableValue } from '../observable_value';
@@ -23,6 +24,9 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
   const timePrice = state.timeJokerCost;
   const bonus = state.timeBonusSeconds;
   const eliminatePrice = state.eliminateJokerCost;
+  // Stable, so that a joker whose label and price stay redraws not when the question changes.
+  const onTime = useCallback(() => void state._useJoker(), [state]);
+  const onEliminate = useCallback(() => void state._eliminateWrongAnswers(), [state]);
   return (
     <View style={styles.row} testID="quiz-jokers">
       <Joker
@@ -30,7 +34,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
         icon="more-time"
         label={`+${bonus} Saniye`}
         accessibilityLabel={`+${bonus} Saniye, ${timePrice} coin`}
-        onPress={() => void state._useJoker()}
+        onPress={onTime}
         price={timePrice}
         testID="quiz-joker-time"
       />
@@ -42,7 +46,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
           colors={ELIMINATE_GRADIENT}
           icon="block"
           label="3 Şık Ele"
-          onPress={() => void state._eliminateWrongAnswers()}
+          onPress={onEliminate}
           price={eliminatePrice}
           testID="quiz-joker-eliminate"
         />
@@ -51,7 +55,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
   );
 }
 
-function Joker(props: {
+const Joker = memo(function Joker(props: {
   colors: readonly [string, string];
   icon: IconName;
   label: string;
@@ -85,7 +89,7 @@ function Joker(props: {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },

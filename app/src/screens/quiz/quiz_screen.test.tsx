@@ -130,6 +130,8 @@ describe('QuizView', () => {
     await act(async () => gate.resolve(Result.ok(undefined)));
     expect(screen.getByText('Soru 2/10')).toBeTruthy();
     expect(screen.getByTestId('quiz-question-text')).toHaveTextContent('Soru metni 2');
+    // The balance did not change: its pill is not drawn again with the new question.
+    expect(coinButton.mock.calls.length).toBe(before[0]);
     expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
     expect(screen.getByText('00:60')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -88,14 +88,16 @@ function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; 
   useSnapshotSelection(state, (s) => s.answeredCount);
   const insets = useSafeAreaInsets();
   useLogExtraOptions(question);
+  const onBack = useCallback(() => state._onBack(), [state]);
+  const onCoins = useCallback(() => void state._openCoinStore(), [state]);
   return (
     <>
       <QuizHeader
         coins={state.coinBalance}
         course={question.course}
         number={state._getCurrentQuestionNumber()}
-        onBack={() => state._onBack()}
-        onCoins={() => void state._openCoinStore()}
+        onBack={onBack}
+        onCoins={onCoins}
         total={total}
       />
       <QuizCountdown state={state} />
