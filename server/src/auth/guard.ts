@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { AccessClaims } from './tokens.ts';
 import type { AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import { ApiError, messages } from '../http/envelope.ts';
 
 export interface Caller {
@@ -15,6 +17,16 @@ function bearer(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/** The user with the token's session, if it is theirs, in one look-up. */
+const caller_query = preparedQuery((db, token: AccessClaims) =>
+  db
+    .selectFrom('users')
+    .leftJoin('sessions', (join) => join.on('sessions.id', '=', token.sessionId).onRef('sessions.user_id', '=', 'users.id'))
+    .selectAll('users')
+    .select(['sessions.id as session_id', 'sessions.revoked_at as session_revoked_at'])
+    .where('users.id', '=', token.userId),
+);
+
 /**
  * The caller named by the access token, and nothing else. A token whose user is gone answers
  * `missingUserStatus` (the dashboard uses 404 so the client ends the session).
@@ -27,15 +39,10 @@ export async function authenticate(
   const token = bearer(request);
   const claims = token === null ? null : await ctx.tokens.verifyAccess(token, ctx.clock.now());
   if (claims === null) throw new ApiError(401, messages.unauthorized);
-  const user = await ctx.db.selectFrom('users').selectAll().where('id', '=', claims.userId).executeTakeFirst();
-  if (user === undefined) throw new ApiError(missingUserStatus, messages.userNotFound);
-  const session = await ctx.db
-    .selectFrom('sessions')
-    .select('revoked_at')
-    .where('id', '=', claims.sessionId)
-    .where('user_id', '=', user.id)
-    .executeTakeFirst();
+  const row = await caller_query.first(ctx.db, claims);
+  if (row === undefined) throw new ApiError(missingUserStatus, messages.userNotFound);
+  const { session_id, session_revoked_at, ...user } = row;
   // A logged-out session stops its access tokens at once, not only at their expiry.
-  if (session === undefined || session.revoked_at !== null) throw new ApiError(401, messages.unauthorized);
+  if (session_id === null || session_revoked_at !== null) throw new ApiError(401, messages.unauthorized);
   return { user, sessionId: claims.sessionId };
 }

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+import SQLite from 'better-sqlite3';
 import { FileMigrationProvider, Migrator, sql } from 'kysely';
 import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
@@ -137,4 +138,57 @@ test('a migration merged after a later-numbered one has run is applied at the ne
     await db.destroy();
     await database.drop();
   }
+});
+
+describe('a write transaction that finds another connection holding the write lock', { skip: sqlite_only }, () => {
+  const hold = (file: string) => {
+    const other = new SQLite(file);
+    other.exec('begin immediate');
+    return other;
+  };
+
+  test('waits without stalling the process, and goes ahead once the lock is released', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
+    const db = openDatabase(file);
+    try {
+      await sql`create table t (x integer)`.execute(db);
+      const other = hold(file);
+      // Released from a timer: only a process whose event loop still turns gets there.
+      const released = new Promise<number>((resolve) =>
+        setTimeout(() => {
+          other.exec('insert into t values (1); commit');
+          other.close();
+          resolve(Date.now());
+        }, 50),
+      );
+      const finished = await db.transaction().execute(async (trx) => {
+        await sql`insert into t values (2)`.execute(trx);
+        return Date.now();
+      });
+      assert.ok(finished >= (await released), 'the transaction began before the other one ended');
+      const rows = await sql<{ x: number }>`select x from t order by rowid`.execute(db);
+      assert.deepEqual(rows.rows.map((row) => row.x), [1, 2]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('fails as SQLite does once the busy timeout has passed, leaving the connection usable', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
+    const db = openDatabase(file, 100);
+    const other = hold(file);
+    try {
+      const started = Date.now();
+      await assert.rejects(
+        db.transaction().execute(async (trx) => sql`select 1`.execute(trx)),
+        (error: unknown) => error instanceof SQLite.SqliteError && error.code === 'SQLITE_BUSY',
+      );
+      assert.ok(Date.now() - started >= 100);
+      other.exec('commit');
+      assert.deepEqual((await db.transaction().execute(async (trx) => sql<{ one: number }>`select 1 as one`.execute(trx))).rows, [{ one: 1 }]);
+    } finally {
+      other.close();
+      await db.destroy();
+    }
+  });
 });

@@ -4,14 +4,12 @@ import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import {
-  CompiledQuery,
   FileMigrationProvider,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
-  type DatabaseConnection,
   type Driver,
   type SqliteDatabase,
   type SqliteDialectConfig,
@@ -29,7 +27,7 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
  * Opens (and creates) the SQLite file with the settings every connection needs. The file holds
  * password hashes and tokens' hashes, so it and its folder are the owner's only.
  */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms): Db {
   makePrivateFolder(path.dirname(file));
   // Created here with mode 0600 rather than by SQLite (0644); the -wal and -shm files SQLite
   // makes later take the mode of the database file.
@@ -37,10 +35,11 @@ export function openDatabase(file: string): Db {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   for (const own of [file, `${file}-wal`, `${file}-shm`]) keepPrivate(own);
-  // A second process (the admin command) may hold the write lock for a moment.
-  sqlite.pragma('busy_timeout = 5000');
+  // Another process (a worker, the admin command) may hold the write lock for a moment.
+  sqlite.pragma(`busy_timeout = ${busyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database: new StatementCache(sqlite) }) });
+  const database = new StatementCache(sqlite, busyTimeoutMs);
+  return new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database) });
 }
 
 /**
@@ -60,6 +59,9 @@ export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' 
   return config.databaseUrl === null ? openDatabase(config.dbPath) : openPostgres(config.databaseUrl, config.databasePoolSize);
 }
 
+/** How long a statement waits for another process's write lock before it fails. */
+const busy_timeout_ms = 5000;
+
 /** Enough for every distinct query the server sends; a query built with a varying shape cannot fill memory. */
 const statement_cache_size = 500;
 
@@ -71,9 +73,14 @@ const statement_cache_size = 500;
 export class StatementCache implements SqliteDatabase {
   readonly #sqlite: SQLite.Database;
   readonly #statements = new Map<string, SqliteStatement>();
+  readonly #beginImmediate: SQLite.Statement;
 
-  constructor(sqlite: SQLite.Database) {
+  constructor(
+    sqlite: SQLite.Database,
+    readonly busyTimeoutMs = busy_timeout_ms,
+  ) {
     this.#sqlite = sqlite;
+    this.#beginImmediate = sqlite.prepare('begin immediate');
   }
 
   get inTransaction(): boolean {
@@ -101,11 +108,33 @@ export class StatementCache implements SqliteDatabase {
     return statement;
   }
 
+  /**
+   * Begins a write transaction without waiting for another connection's write lock: false while
+   * it is held, or with `failWhenBusy` SQLite's busy error. (SQLite's own wait sleeps the whole
+   * process, 1, 2, 5… ms at a time.)
+   */
+  tryBeginImmediate(failWhenBusy: boolean): boolean {
+    // Set when run, not from a statement prepared once: SQLite applies this pragma while preparing it.
+    this.#sqlite.pragma('busy_timeout = 0');
+    try {
+      this.#beginImmediate.run();
+      return true;
+    } catch (error) {
+      // Also SQLITE_BUSY_RECOVERY: another connection is restoring the log, and will be done soon.
+      if (!failWhenBusy && error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY')) return false;
+      throw error;
+    } finally {
+      this.#sqlite.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
+    }
+  }
+
   close(): void {
     this.#statements.clear();
     this.#sqlite.close();
   }
 }
+
+const pause = (ms: number) => new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
 
 /**
  * Transactions take the write lock when they begin. A deferred one that reads first and writes
@@ -113,21 +142,40 @@ export class StatementCache implements SqliteDatabase {
  * does not apply there); an immediate one waits its turn instead.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  readonly #database: StatementCache;
+
+  constructor(config: SqliteDialectConfig, database: StatementCache) {
+    super(config);
+    this.#database = database;
+  }
+
+  /**
+   * Waits for the lock between turns of the event loop rather than in SQLite's sleep, which
+   * would stall every request of this process; past the busy timeout it fails as any other
+   * statement does.
+   */
+  override async beginTransaction(): Promise<void> {
+    const deadline = Date.now() + this.#database.busyTimeoutMs;
+    for (let attempt = 0; ; attempt++) {
+      if (this.#database.tryBeginImmediate(Date.now() >= deadline)) return;
+      // Often free again within microseconds: a few turns of the loop first, then every millisecond.
+      await pause(attempt < 100 ? 0 : 1);
+    }
   }
 }
 
 class PeloraSqliteDialect extends SqliteDialect {
   readonly #config: SqliteDialectConfig;
+  readonly #database: StatementCache;
 
-  constructor(config: SqliteDialectConfig) {
+  constructor(config: SqliteDialectConfig, database: StatementCache) {
     super(config);
     this.#config = config;
+    this.#database = database;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
+    return new ImmediateSqliteDriver(this.#config, this.#database);
   }
 }
 

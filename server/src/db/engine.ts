@@ -26,11 +26,11 @@ export async function lockName(trx: QueryExecutorProvider, name: string): Promis
 }
 
 /**
- * Runs `work` holding the user's row on PostgreSQL; on SQLite, where `work` is one statement and
- * so already atomic, it runs as it is, with no transaction around it.
+ * Runs `work` in a transaction holding the user's row on PostgreSQL. On SQLite `work` is one
+ * statement and so already atomic; the transaction makes it wait for the write lock the way every
+ * transaction does, without stalling the process.
  */
 export async function withUserLock<R>(db: Kysely<Database>, userId: string, work: (db: Kysely<Database>) => Promise<R>): Promise<R> {
-  if (!isPostgres(db)) return work(db);
   return db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
     return work(trx);

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { preparedQuery } from './prepared_query.ts';
 
 /** One-row tables whose `version` triggers raise with every change to what they guard. */
 export type VersionTable = 'ranking_version' | 'settings_version';
@@ -8,6 +9,11 @@ interface Entry {
   value: unknown;
 }
 
+const version_queries = {
+  ranking_version: preparedQuery((db) => db.selectFrom('ranking_version').select('version').where('id', '=', 1)),
+  settings_version: preparedQuery((db) => db.selectFrom('settings_version').select('version').where('id', '=', 1)),
+};
+
 const caches = new WeakMap<Db, Map<string, Entry>>();
 const entries_per_database = 64;
 
@@ -16,7 +22,9 @@ const entries_per_database = 64;
  * process's write moves it, so a value is never served after a change it does not show.
  */
 export async function cachedByVersion<T>(db: Db, table: VersionTable, key: string, load: () => Promise<T>): Promise<T> {
-  const { version } = await db.selectFrom(table).select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+  const row = await version_queries[table].first(db, {});
+  if (row === undefined) throw new Error(`${table} has no row`);
+  const { version } = row;
   let cache = caches.get(db);
   if (cache === undefined) {
     cache = new Map();

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { lockUser } from '../db/engine.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { CoinKind } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -14,6 +15,46 @@ export const daily_login_reason = 'Günlük Giriş';
 export const ad_reward_reason = 'Reklam İzleme Ödülü';
 const hour_ms = 3_600_000;
 
+interface UserAmount {
+  userId: string;
+  amount: number;
+}
+
+const move_balance = preparedQuery((db, a: UserAmount) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ coins: eb('coins', '+', a.amount) }))
+    .where('id', '=', a.userId)
+    // The check sits in the UPDATE itself, so no interleaving can take the balance below zero.
+    .where((eb) => eb(eb('coins', '+', a.amount), '>=', 0))
+    .returning('coins'),
+);
+
+const last_seq = preparedQuery((db, a: { userId: string }) =>
+  db
+    .selectFrom('coin_transactions')
+    .select((eb) => eb.fn.max<number>('seq').as('seq'))
+    .where('user_id', '=', a.userId),
+);
+
+const insert_ledger_row = preparedQuery(
+  (
+    db,
+    a: { id: string; userId: string; seq: number; kind: CoinKind; amount: number; reason: string; transactionType: number; createdAt: string; day: string },
+  ) =>
+    db.insertInto('coin_transactions').values({
+      id: a.id,
+      user_id: a.userId,
+      seq: a.seq,
+      kind: a.kind,
+      amount: a.amount,
+      reason: a.reason,
+      transaction_type: a.transactionType,
+      created_at: a.createdAt,
+      service_date: a.day,
+    }),
+);
+
 /**
  * Appends one ledger row and moves the balance in the same transaction; refuses a negative balance.
  * `id` names the row when the caller links another row to it.
@@ -22,35 +63,21 @@ export async function applyCoinChange(
   trx: Transaction<Database>,
   change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string; transactionType?: number },
 ): Promise<number> {
-  const updated = await trx
-    .updateTable('users')
-    .set((eb) => ({ coins: eb('coins', '+', change.amount) }))
-    .where('id', '=', change.userId)
-    // The check sits in the UPDATE itself, so no interleaving can take the balance below zero.
-    .where((eb) => eb(eb('coins', '+', change.amount), '>=', 0))
-    .executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 0) throw new ApiError(400, 'Yetersiz coin');
-  const last = await trx
-    .selectFrom('coin_transactions')
-    .select((eb) => eb.fn.max<number>('seq').as('seq'))
-    .where('user_id', '=', change.userId)
-    .executeTakeFirst();
-  await trx
-    .insertInto('coin_transactions')
-    .values({
-      id: change.id ?? randomUUID(),
-      user_id: change.userId,
-      seq: Number(last?.seq ?? 0) + 1,
-      kind: change.kind,
-      amount: change.amount,
-      reason: change.reason,
-      transaction_type: change.transactionType ?? 0,
-      created_at: change.now.toISOString(),
-      service_date: change.day,
-    })
-    .execute();
-  const user = await trx.selectFrom('users').select('coins').where('id', '=', change.userId).executeTakeFirstOrThrow();
-  return user.coins;
+  const moved = await move_balance.first(trx, change);
+  if (moved === undefined) throw new ApiError(400, 'Yetersiz coin');
+  const last = await last_seq.first(trx, change);
+  await insert_ledger_row.run(trx, {
+    id: change.id ?? randomUUID(),
+    userId: change.userId,
+    seq: Number(last?.seq ?? 0) + 1,
+    kind: change.kind,
+    amount: change.amount,
+    reason: change.reason,
+    transactionType: change.transactionType ?? 0,
+    createdAt: change.now.toISOString(),
+    day: change.day,
+  });
+  return moved.coins;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { lockName } from '../db/engine.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import type { ExamsTable } from '../db/schema.ts';
 import { examName, serviceDate, serviceDayStart } from './service_day.ts';
 import { readSettings } from './settings_store.ts';
@@ -54,9 +55,11 @@ export function chooseQuestions(bank: BankEntry[], date: string, count: number):
     .map(({ entry }) => entry.id);
 }
 
+const exam_of_date = preparedQuery((db, day: { date: string }) => db.selectFrom('exams').selectAll().where('service_date', '=', day.date));
+
 /** The exam of the given service date, created from the bank the first time it is asked for. */
 export async function examForDate(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
-  const existing = await db.selectFrom('exams').selectAll().where('service_date', '=', date).executeTakeFirst();
+  const existing = await exam_of_date.first(db, { date });
   if (existing !== undefined) return existing;
   const settings = await readSettings(db);
   await db.transaction().execute(async (trx) => {
@@ -88,7 +91,9 @@ export async function examForDate(db: Db, date: string, timeZone: string): Promi
         .execute();
     }
   });
-  return db.selectFrom('exams').selectAll().where('service_date', '=', date).executeTakeFirstOrThrow();
+  const created = await exam_of_date.first(db, { date });
+  if (created === undefined) throw new Error(`no exam for ${date}`);
+  return created;
 }
 
 export async function currentServiceDate(db: Db, now: Date, timeZone: string): Promise<string> {

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { withUserLock } from '../db/engine.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, todayExam } from './daily_exam.ts';
 
@@ -22,10 +23,23 @@ interface OptionRow {
   question_id: string;
   content_text: string;
   is_correct: number;
+  position: number;
 }
 
-async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
-  const questions = await db
+interface ExamArgs {
+  examId: string;
+}
+
+interface UserExamArgs extends ExamArgs {
+  userId: string;
+}
+
+interface UserQuestionArgs extends UserExamArgs {
+  questionId: string;
+}
+
+const exam_questions = preparedQuery((db, a: ExamArgs) =>
+  db
     .selectFrom('exam_questions')
     .innerJoin('questions', 'questions.id', 'exam_questions.question_id')
     .select([
@@ -37,45 +51,42 @@ async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQue
       'questions.content_text',
       'questions.image_base64',
     ])
-    .where('exam_questions.exam_id', '=', examId)
-    .orderBy('exam_questions.position')
-    .execute();
+    .where('exam_questions.exam_id', '=', a.examId)
+    .orderBy('exam_questions.position'),
+);
+
+/** The options of every question of the exam; put in order here, which is cheaper than in SQL. */
+const exam_options = preparedQuery((db, a: ExamArgs) =>
+  db
+    .selectFrom('question_options')
+    .innerJoin('exam_questions', 'exam_questions.question_id', 'question_options.question_id')
+    .select(['question_options.id', 'question_options.question_id', 'question_options.content_text', 'question_options.is_correct', 'question_options.position'])
+    .where('exam_questions.exam_id', '=', a.examId),
+);
+
+async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
+  const questions = await exam_questions.all(db, { examId });
   const options = new Map<string, OptionRow[]>();
   if (questions.length > 0) {
-    const rows = await db
-      .selectFrom('question_options')
-      .select(['id', 'question_id', 'content_text', 'is_correct'])
-      .where(
-        'question_id',
-        'in',
-        questions.map((q) => q.id),
-      )
-      .orderBy('question_id')
-      .orderBy('position')
-      .execute();
-    for (const row of rows) {
+    for (const row of await exam_options.all(db, { examId })) {
       const list = options.get(row.question_id) ?? [];
       list.push(row);
       options.set(row.question_id, list);
     }
+    for (const list of options.values()) list.sort((a, b) => a.position - b.position);
   }
   return { questions, options };
 }
+
+const answered_questions = preparedQuery((db, a: UserExamArgs) =>
+  db.selectFrom('user_answers').select('question_id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
+);
 
 /** The test of the day as the quiz reads it, with the caller's answered questions marked. */
 export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: string) {
   const exam = await todayExam(db, now, timeZone);
   const { questions, options } = await questionsOf(db, exam.id);
-  const answered = new Set(
-    (
-      await db
-        .selectFrom('user_answers')
-        .select('question_id')
-        .where('user_id', '=', userId)
-        .where('exam_id', '=', exam.id)
-        .execute()
-    ).map((row) => row.question_id),
-  );
+  const answered = new Set((await answered_questions.all(db, { userId, examId: exam.id })).map((row) => row.question_id));
   return {
     id: exam.id,
     name: exam.name,
@@ -100,34 +111,88 @@ export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: 
 export const already_answered = 'Bu soru zaten cevaplanmış.';
 const already_completed = 'Bu sınav zaten tamamlandı.';
 
+/** What an answer to the question depends on, read in one statement. */
+interface QuestionState {
+  in_exam: SqlBool;
+  completed: SqlBool;
+  answered: SqlBool;
+  /** The option of the user's stored answer; null also for an answer left empty. */
+  stored: string | null;
+  /** `is_correct` of the chosen option, null when it is not one of the question's. */
+  option_correct: number | null;
+}
+
+const question_state = preparedQuery((db, a: UserQuestionArgs & { optionId: string | null }) => {
+  const storedAnswer = db
+    .selectFrom('user_answers')
+    .where('user_id', '=', a.userId)
+    .where('exam_id', '=', a.examId)
+    .where('question_id', '=', a.questionId);
+  return db.selectNoFrom((eb) => [
+    eb.exists(eb.selectFrom('exam_questions').select('question_id').where('exam_id', '=', a.examId).where('question_id', '=', a.questionId)).as('in_exam'),
+    eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId)).as('completed'),
+    eb.exists(storedAnswer.select('id')).as('answered'),
+    storedAnswer.select('selected_option_id').as('stored'),
+    eb.selectFrom('question_options').select('is_correct').where('id', '=', a.optionId).where('question_id', '=', a.questionId).as('option_correct'),
+  ]);
+});
+
+async function questionState(db: Db, userId: string, examId: string, questionId: string, optionId: string | null): Promise<QuestionState> {
+  const state = await question_state.first(db, { userId, examId, questionId, optionId });
+  if (state === undefined) throw new Error('a select without a table returned no row');
+  return state;
+}
+
 /**
  * Refuses a question that is not in today's exam (400), of an exam the user completed (409) or
  * already answered by the user (409).
  */
-export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
-  const inExam = await db
-    .selectFrom('exam_questions')
-    .select('question_id')
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  if (inExam === undefined) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
-  const completed = await db
-    .selectFrom('user_exams')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .executeTakeFirst();
-  if (completed !== undefined) throw new ApiError(409, already_completed);
-  const answered = await db
-    .selectFrom('user_answers')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', questionId)
-    .executeTakeFirst();
-  if (answered !== undefined) throw new ApiError(409, already_answered);
+function refuseUnlessOpen(state: QuestionState): void {
+  if (!state.in_exam) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+  if (state.completed) throw new ApiError(409, already_completed);
+  if (state.answered) throw new ApiError(409, already_answered);
 }
+
+export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
+  refuseUnlessOpen(await questionState(db, userId, examId, questionId, null));
+}
+
+interface AnswerRow {
+  id: string;
+  userId: string;
+  examId: string;
+  questionId: string;
+  selectedAnswerId: string | null;
+  isCorrect: number;
+  usedCoin: number;
+  answeredAt: string;
+}
+
+// One statement, so neither a duplicate nor a completion in between can slip past the checks
+// (on PostgreSQL with the user's row held, which a completion waits for too).
+const insert_answer = preparedQuery((db, a: AnswerRow) =>
+  db
+    .insertInto('user_answers')
+    .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
+    .expression(
+      db
+        .selectNoFrom((eb) => [
+          eb.val(a.id).as('id'),
+          eb.val(a.userId).as('user_id'),
+          eb.val(a.examId).as('exam_id'),
+          eb.val(a.questionId).as('question_id'),
+          eb.val(a.selectedAnswerId).as('selected_option_id'),
+          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
+          eb.cast(eb.val(a.isCorrect), 'integer').as('is_correct'),
+          eb.cast(eb.val(a.usedCoin), 'integer').as('used_coin'),
+          eb.val(a.answeredAt).as('answered_at'),
+        ])
+        .where((eb) =>
+          eb.not(eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId))),
+        ),
+    )
+    .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing()),
+);
 
 export interface AnswerInput {
   questionId: string;
@@ -139,15 +204,8 @@ export interface AnswerInput {
  * Whether the user's stored answer to the question is this very one: the resend of a phone whose
  * first reply was lost on the way, acknowledged again without changing anything.
  */
-async function isSameAnswer(db: Db, userId: string, examId: string, input: AnswerInput): Promise<boolean> {
-  const stored = await db
-    .selectFrom('user_answers')
-    .select('selected_option_id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .where('question_id', '=', input.questionId)
-    .executeTakeFirst();
-  return stored !== undefined && stored.selected_option_id === input.selectedAnswerId;
+function isSameAnswer(state: QuestionState, input: AnswerInput): boolean {
+  return Boolean(state.answered) && state.stored === input.selectedAnswerId;
 }
 
 /**
@@ -157,51 +215,29 @@ async function isSameAnswer(db: Db, userId: string, examId: string, input: Answe
  */
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
   const exam = await todayExam(db, now, timeZone);
-  if (await isSameAnswer(db, userId, exam.id, input)) return;
-  await openQuestionOfToday(db, userId, exam.id, input.questionId).catch(async (error: unknown) => {
-    // Stored since the look above, by a resend of this very answer racing it on another connection.
-    if (error instanceof ApiError && error.message === already_answered && (await isSameAnswer(db, userId, exam.id, input))) return;
-    throw error;
-  });
-  let isCorrect = false;
-  if (input.selectedAnswerId !== null) {
-    const option = await db
-      .selectFrom('question_options')
-      .select('is_correct')
-      .where('id', '=', input.selectedAnswerId)
-      .where('question_id', '=', input.questionId)
-      .executeTakeFirst();
-    if (option === undefined) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
-    isCorrect = option.is_correct === 1;
-  }
-  // One statement, so neither a duplicate nor a completion in between can slip past the checks
-  // (on PostgreSQL with the user's row held, which a completion waits for too).
-  const inserted = await withUserLock(db, userId, (on) => on
-    .insertInto('user_answers')
-    .columns(['id', 'user_id', 'exam_id', 'question_id', 'selected_option_id', 'is_correct', 'used_coin', 'answered_at'])
-    .expression(
-      on
-        .selectNoFrom((eb) => [
-          eb.val(randomUUID()).as('id'),
-          eb.val(userId).as('user_id'),
-          eb.val(exam.id).as('exam_id'),
-          eb.val(input.questionId).as('question_id'),
-          eb.val(input.selectedAnswerId).as('selected_option_id'),
-          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
-          eb.cast(eb.val(isCorrect ? 1 : 0), 'integer').as('is_correct'),
-          eb.cast(eb.val(input.usedCoin), 'integer').as('used_coin'),
-          eb.val(now.toISOString()).as('answered_at'),
-        ])
-        .where((eb) =>
-          eb.not(eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', userId).where('exam_id', '=', exam.id))),
-        ),
-    )
-    .onConflict((oc) => oc.columns(['user_id', 'exam_id', 'question_id']).doNothing())
-    .executeTakeFirst());
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+  // One statement, so a resend of this very answer stored by another connection meanwhile is
+  // seen together with everything else.
+  const state = await questionState(db, userId, exam.id, input.questionId, input.selectedAnswerId);
+  if (isSameAnswer(state, input)) return;
+  refuseUnlessOpen(state);
+  if (input.selectedAnswerId !== null && state.option_correct === null) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
+  const isCorrect = input.selectedAnswerId !== null && Number(state.option_correct) === 1;
+  const row: AnswerRow = {
+    id: randomUUID(),
+    userId,
+    examId: exam.id,
+    questionId: input.questionId,
+    selectedAnswerId: input.selectedAnswerId,
+    isCorrect: isCorrect ? 1 : 0,
+    usedCoin: input.usedCoin,
+    answeredAt: now.toISOString(),
+  };
+  const inserted = await withUserLock(db, userId, (on) => insert_answer.run(on, row));
+  if (Number(inserted.numAffectedRows ?? 0n) === 0) {
     // Lost a race: to the same answer (nothing to refuse), or tell which one.
-    if (await isSameAnswer(db, userId, exam.id, input)) return;
-    await openQuestionOfToday(db, userId, exam.id, input.questionId);
+    const after = await questionState(db, userId, exam.id, input.questionId, null);
+    if (isSameAnswer(after, input)) return;
+    refuseUnlessOpen(after);
     throw new ApiError(409, already_answered);
   }
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { preparedQuery } from '../db/prepared_query.ts';
 import { cachedByVersion } from '../db/version_cache.ts';
 import type { RankingTotalsTable } from '../db/schema.ts';
 import { addDays, monthStart, weekStart } from './service_day.ts';
@@ -94,31 +95,45 @@ export function countAhead(
         and user_id < ${userId}) as n`;
 }
 
-/** The user's points and place on the period's leaderboard; null when unranked. */
-export async function standingOf(db: Db, period: Period, today: string, userId: string): Promise<Standing | null> {
-  const key = periodKey(period, today);
-  const own = await db
-    .selectFrom('ranking_totals')
-    .select(['total', 'last_completed'])
-    .where('period', '=', key.period)
-    .where('period_start', '=', key.start)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (own === undefined) return null;
-  const ahead = await countAhead(key, own, userId).execute(db);
-  return { point: own.total, rank: Number(ahead.rows[0]?.n ?? 0) + 1 };
+interface StandingArgs {
+  period: TotalsPeriod;
+  start: string;
+  userId: string;
 }
 
-/** Consecutive service days with a completed exam, ending today or yesterday. */
-export async function dayStreak(db: Db, userId: string, today: string): Promise<number> {
-  const rows = await db
+const own_total = preparedQuery((db, a: StandingArgs) =>
+  db
+    .selectFrom('ranking_totals')
+    .select(['total', 'last_completed'])
+    .where('period', '=', a.period)
+    .where('period_start', '=', a.start)
+    .where('user_id', '=', a.userId),
+);
+
+const ahead_of = preparedQuery((_db, a: StandingArgs & { total: number; last_completed: string }) => countAhead(a, a, a.userId));
+
+/** The user's points and place on the period's leaderboard; null when unranked. */
+export async function standingOf(db: Db, period: Period, today: string, userId: string): Promise<Standing | null> {
+  const args = { ...periodKey(period, today), userId };
+  const own = await own_total.first(db, args);
+  if (own === undefined) return null;
+  const ahead = await ahead_of.first(db, { ...args, ...own });
+  return { point: own.total, rank: Number(ahead?.n ?? 0) + 1 };
+}
+
+const completed_days = preparedQuery((db, a: { userId: string; today: string }) =>
+  db
     .selectFrom('user_exams')
     .select('service_date')
     .distinct()
-    .where('user_id', '=', userId)
-    .where('service_date', '<=', today)
-    .orderBy('service_date', 'desc')
-    .execute();
+    .where('user_id', '=', a.userId)
+    .where('service_date', '<=', a.today)
+    .orderBy('service_date', 'desc'),
+);
+
+/** Consecutive service days with a completed exam, ending today or yesterday. */
+export async function dayStreak(db: Db, userId: string, today: string): Promise<number> {
+  const rows = await completed_days.all(db, { userId, today });
   const days = new Set(rows.map((row) => row.service_date));
   let day = days.has(today) ? today : addDays(today, -1);
   let streak = 0;
