@@ -25,6 +25,10 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: "Import one icon family ('@expo/vector-icons/MaterialIcons'): the index pulls every family into the bundle.",
             },
+            {
+              name: '@expo/vector-icons/MaterialIcons',
+              message: "Import MaterialIcons from 'src/widgets/material_icons': this one carries the glyph map of every icon of the font.",
+            },
           ],
         },
       ],

@@ -30,7 +30,7 @@ function run(title, command, args, options = {}) {
 
 // Tests of local dates, run again in zones whose clocks have moved for daylight saving (Turkey's
 // until 2016).
-const DATE_TESTS = ['src/models/common/json.test.ts', 'src/screens/home/countdown.test.ts', 'src/services/reminder_service.test.ts'];
+const DATE_TESTS = ['src/models/common/json.test.ts', 'src/screens/my_exams/exam_dates.test.ts', 'src/screens/home/countdown.test.ts', 'src/services/reminder_service.test.ts'];
 const DATE_TEST_ZONES = ['Europe/Istanbul', 'Europe/Berlin', 'America/New_York'];
 
 const timings = [];

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme_context';
+import MaterialIcons from '../widgets/material_icons';
 import { StandardHeader } from '../widgets/standard_header';
 
 /** A page whose content has not been built yet: its header and a short note. */

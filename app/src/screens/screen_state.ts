@@ -89,6 +89,16 @@ export function useSnapshot<S extends object>(state: ScreenState<S>): S {
   return useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 }
 
+/**
+ * Subscribes the view to one part of the state object's snapshot: the calling component redraws
+ * only when what `select` returns changes (compared with `Object.is`: a field, or an object the
+ * snapshot keeps).
+ */
+export function useSnapshotSelection<S extends object, T>(state: ScreenState<S>, select: (snapshot: S) => T): T {
+  const read = () => select(state.getSnapshot());
+  return useSyncExternalStore(state.subscribe, read, read);
+}
+
 /** Subscribes the view to one observable value (see `ObservableValue`). */
 export function useObservable<T>(value: { subscribe: (listener: () => void) => () => void; getSnapshot: () => T }): T {
   return useSyncExternalStore(value.subscribe, value.getSnapshot, value.getSnapshot);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { launchUrlQuietly } from '../platform/linking/launch';
 import type { LinkingPort } from '../platform/linking/types';
 import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
+import MaterialIcons from './material_icons';
 
 type AnnouncementFields = Pick<AppSettings, 'announcementTitle' | 'announcementDescription' | 'announcementImageUrl' | 'announcementLink'>;
 

@@ -1,8 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Easing } from 'react-native';
 
 import { Animated } from '../platform/animated';
+import type MaterialIcons from './material_icons';
 
 export type ToastIcon = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { showModal } from '../navigation/modal_host';
 import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { AVATAR_COUNT, AvatarWidget } from './avatar_widget';
+import MaterialIcons from './material_icons';
 
 const COLUMNS = 5;
 const GAP = 12;

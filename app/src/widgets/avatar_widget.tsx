@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
+import MaterialIcons from './material_icons';
 
 export const AVATAR_COUNT = 30;
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors, withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
+import MaterialIcons from './material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { navigatorKey } from '../app_globals';
 import { push } from '../navigation/navigator';
+import MaterialIcons from './material_icons';
 
 /** Opens the stand-alone coin store over the current screen; settles when it has closed. */
 export function openCoinStore(): Promise<unknown> {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { navigatorKey } from '../app_globals';
 import { pop } from '../navigation/navigator';
 import { withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
+import MaterialIcons from './material_icons';
 
 export interface StandardHeaderProps {
   title: string;

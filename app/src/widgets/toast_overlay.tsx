@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { Animated } from '../platform/animated';
 import { withOpacity } from '../theme/colors';
 import type { ToastEntry } from './app_toast';
 import { TOAST_KINDS, toastOverlay } from './app_toast';
+import MaterialIcons from './material_icons';
 
 // The banners' view, apart from the toasts' queue (app_toast.tsx), which start-up already needs:
 // toasts raised before the overlay is mounted show once it is, their three seconds counted from then.

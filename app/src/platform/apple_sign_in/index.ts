@@ -1,4 +1,4 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
+import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
 import { AppException } from '../../models/common/app_exception';
 import type { AppleAuthorizationCode, AppleSignInPort } from './types';
@@ -28,16 +28,16 @@ function codeOf(error: unknown): string | undefined {
 }
 
 /** The parts of expo-apple-authentication the port uses. */
-export type AppleAuthenticationLibrary = Pick<typeof AppleAuthentication, 'isAvailableAsync' | 'signInAsync'>;
+export type AppleAuthenticationLibrary = { isAvailableAsync: typeof isAvailableAsync; signInAsync: typeof signInAsync };
 
-export function createAppleSignIn(library: AppleAuthenticationLibrary = AppleAuthentication): AppleSignInPort {
+export function createAppleSignIn(library: AppleAuthenticationLibrary = { isAvailableAsync, signInAsync }): AppleSignInPort {
   return {
     getAppleIDCredential: async ({ scopes, nonce }) => {
       if (!(await library.isAvailableAsync())) throw new AppleSignInUnavailableException();
       try {
         const credential = await library.signInAsync({
           requestedScopes: scopes.map((s) =>
-            s === 'email' ? AppleAuthentication.AppleAuthenticationScope.EMAIL : AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
+            s === 'email' ? AppleAuthenticationScope.EMAIL : AppleAuthenticationScope.FULL_NAME,
           ),
           nonce,
         });

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync, getRandomBytes } from 'expo-crypto';
 
 import { AppException } from '../../models/common/app_exception';
 import type { CryptoPort } from './types';
@@ -12,10 +12,10 @@ export class CryptoUnavailableException extends AppException {
 
 // expo-crypto is the same contract everywhere: native modules on the phone, Web Crypto in a browser.
 export const crypto: CryptoPort = {
-  getRandomBytes: (count) => Crypto.getRandomBytes(count),
+  getRandomBytes: (count) => getRandomBytes(count),
   sha256Hex: async (text) => {
     try {
-      return await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, text, { encoding: Crypto.CryptoEncoding.HEX });
+      return await digestStringAsync(CryptoDigestAlgorithm.SHA256, text, { encoding: CryptoEncoding.HEX });
     } catch {
       throw new CryptoUnavailableException();
     }

@@ -1,5 +1,6 @@
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import type { NotificationPermissionsStatus, NotificationTaskPayload} from 'expo-notifications';
+import { AndroidImportance, IosAuthorizationStatus, addNotificationReceivedListener, addNotificationResponseReceivedListener, addPushTokenListener, getDevicePushTokenAsync, registerTaskAsync, requestPermissionsAsync, setNotificationChannelAsync, setNotificationHandler } from 'expo-notifications';
+import { defineTask } from 'expo-task-manager';
 import { Platform } from 'react-native';
 
 import type { BackgroundMessageHandler, PushAuthorizationStatus, PushPort } from './types';
@@ -23,8 +24,8 @@ function dataOf(value: unknown): Record<string, unknown> {
   return record;
 }
 
-function statusOf(response: Notifications.NotificationPermissionsStatus): PushAuthorizationStatus {
-  if (response.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+function statusOf(response: NotificationPermissionsStatus): PushAuthorizationStatus {
+  if (response.ios?.status === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   if (response.granted || response.status === 'granted') return 'authorized';
   if (response.status === 'denied') return 'denied';
   return 'notDetermined';
@@ -34,7 +35,7 @@ export const push: PushPort = {
   async initializeCore() {
     // Firebase itself starts natively from the project's config file; what is left here is to
     // keep foreground messages silent: the app shows no notification of its own.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: false,
         shouldShowList: false,
@@ -48,47 +49,47 @@ export const push: PushPort = {
     // Android 13 shows the permission prompt only once a channel exists. The small icon is the
     // launcher icon (the plugin's default), which is what "@mipmap/ic_launcher" names.
     if (Platform.OS !== 'android') return;
-    await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
+    await setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
       name: 'Sınav hatırlatmaları',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
     });
   },
 
   async requestPermission() {
-    const response = await Notifications.requestPermissionsAsync({
+    const response = await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false },
     });
     return statusOf(response);
   },
 
   async getToken() {
-    const token = await Notifications.getDevicePushTokenAsync();
+    const token = await getDevicePushTokenAsync();
     return typeof token.data === 'string' && token.data !== '' ? token.data : null;
   },
 
   onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => {
+    const subscription = addPushTokenListener((token) => {
       if (typeof token.data === 'string') listener(token.data);
     });
     return () => subscription.remove();
   },
 
   onMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener((notification) =>
+    const subscription = addNotificationReceivedListener((notification) =>
       listener({ data: dataOf(notification.request.content.data) }),
     );
     return () => subscription.remove();
   },
 
   onMessageOpenedApp(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = addNotificationResponseReceivedListener((response) =>
       listener({ data: dataOf(response.notification.request.content.data) }),
     );
     return () => subscription.remove();
   },
 
   async registerBackgroundMessageHandler() {
-    await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
+    await registerTaskAsync(BACKGROUND_MESSAGE_TASK);
   },
 };
 
@@ -97,7 +98,7 @@ export const push: PushPort = {
  * may start the bundle only to run it.
  */
 export function defineBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
-  TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
+  defineTask<NotificationTaskPayload>(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
     const payload = data as { data?: unknown; notification?: { request?: { content?: { data?: unknown } } } | null };
     await handler({ data: dataOf(payload.data ?? payload.notification?.request?.content?.data) });
   });

@@ -1,8 +1,8 @@
-import * as StoreReview from 'expo-store-review';
+import { isAvailableAsync, requestReview } from 'expo-store-review';
 
 import type { StoreReviewPort } from './types';
 
 export const storeReview: StoreReviewPort = {
-  isAvailable: () => StoreReview.isAvailableAsync(),
-  requestReview: () => StoreReview.requestReview(),
+  isAvailable: () => isAvailableAsync(),
+  requestReview: () => requestReview(),
 };

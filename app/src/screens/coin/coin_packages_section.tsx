@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinPackage } from '../../models/coin_package';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import MaterialIcons from '../../widgets/material_icons';
 import { useSnapshot } from '../screen_state';
 import { formatPackagePrice } from './coin_format';
 import type { CoinScreenState } from './coin_screen_state';

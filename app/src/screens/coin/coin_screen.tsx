@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
+import MaterialIcons from '../../widgets/material_icons';
 import { HeaderIconButton, StandardHeader } from '../../widgets/standard_header';
 import { useObservable, useScreenState, useSnapshot } from '../screen_state';
 import { formatCoinBalance } from './coin_format';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import type { CoinTransactionDto } from '../../models/user';
 import { withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../widgets/material_icons';
 import { _getColorForTransaction, _getIconForTransaction } from './transaction_presentation';
 
 /** A transaction's icon in a small circle tinted with its colour (store and history rows). */

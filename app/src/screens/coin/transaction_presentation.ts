@@ -1,8 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { CoinTransactionDto } from '../../models/user';
 import { TransactionType } from '../../models/user';
+import type MaterialIcons from '../../widgets/material_icons';
 
 export type TransactionIconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CoinButton } from '../../widgets/coin_button';
 import { CrownIcon } from '../../widgets/crown_icon';
+import MaterialIcons from '../../widgets/material_icons';
 import type { CountdownUnits } from './countdown';
 import { QUESTIONS_PER_TEST, progressShare, todayTestState } from './today_test';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseStatsDto } from '../../models/exam_stats';
 import { BrandColors, withOpacity } from '../../theme/colors';
+import MaterialIcons from '../../widgets/material_icons';
 import { courseStatsSentence, formatNet, formatRate } from './course_stats_texts';
 import { DotLabel, HistoryCard, RetryButton, useHistoryPalette } from './history_widgets';
 

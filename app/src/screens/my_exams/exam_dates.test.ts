@@ -1,4 +1,7 @@
-import { formatCompletedDateTime, formatCompletedDay } from './exam_dates';
+import { format } from 'date-fns/format';
+import { tr } from 'date-fns/locale/tr';
+
+import { TURKISH_MONTHS, formatCompletedDateTime, formatCompletedDay } from './exam_dates';
 
 describe('completion dates', () => {
   const now = new Date(2026, 11, 20, 10, 30);
@@ -27,5 +30,16 @@ describe('completion dates', () => {
     [null, ''],
   ])('the detail header shows %s as "%s"', (date, expected) => {
     expect(formatCompletedDateTime(date)).toBe(expected);
+  });
+
+  it('names the months as the Turkish locale of date-fns does', () => {
+    expect(TURKISH_MONTHS.map((_, month) => format(new Date(2026, month, 1), 'MMMM', { locale: tr }))).toEqual([...TURKISH_MONTHS]);
+  });
+
+  it('goes by calendar day across a 23-hour day (clocks moved forward overnight)', () => {
+    // Berlin moved its clocks on 29 March 2026; New York on 8 March 2026. In a zone without the
+    // change both are ordinary days, and the expectation is the same.
+    expect(formatCompletedDay(new Date(2026, 2, 29, 0, 30), new Date(2026, 2, 30, 0, 10))).toBe('Dün, 00:30');
+    expect(formatCompletedDay(new Date(2026, 2, 8, 0, 30), new Date(2026, 2, 9, 0, 10))).toBe('Dün, 00:30');
   });
 });

@@ -1,7 +1,13 @@
-import { format, isSameDay, startOfDay } from 'date-fns';
-import { tr } from 'date-fns/locale/tr';
+// The Turkish month names, as the CLDR data gives them (a test holds them to date-fns' Turkish
+// locale). Three patterns need no date library in the bundle.
+export const TURKISH_MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'] as const;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** "HH:mm" in local time. */
+const clock = (date: Date) => `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+/** "d MMMM yyyy" in local time, with the Turkish month name. */
+const calendarDate = (date: Date) => `${date.getDate()} ${TURKISH_MONTHS[date.getMonth()]} ${String(date.getFullYear()).padStart(4, '0')}`;
+const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
  * When an exam was completed, as the history list shows it: "Bugün, HH:mm", "Dün, HH:mm", or
@@ -9,14 +15,14 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export function formatCompletedDay(completedDate: Date | null, now: Date): string {
   if (completedDate === null) return '';
-  const today = startOfDay(now);
-  const yesterday = new Date(today.getTime() - DAY_MS);
-  if (isSameDay(completedDate, today)) return `Bugün, ${format(completedDate, 'HH:mm')}`;
-  if (isSameDay(completedDate, yesterday)) return `Dün, ${format(completedDate, 'HH:mm')}`;
-  return format(completedDate, 'd MMMM yyyy', { locale: tr });
+  // The day before by the calendar, so that a day of 23 or 25 hours does not shift it.
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  if (sameDay(completedDate, now)) return `Bugün, ${clock(completedDate)}`;
+  if (sameDay(completedDate, yesterday)) return `Dün, ${clock(completedDate)}`;
+  return calendarDate(completedDate);
 }
 
 /** The date and time of a completed exam in its detail header ("5 Ocak 2025 • 09:05"). */
 export function formatCompletedDateTime(completedDate: Date | null): string {
-  return completedDate === null ? '' : format(completedDate, 'd MMMM yyyy • HH:mm', { locale: tr });
+  return completedDate === null ? '' : `${calendarDate(completedDate)} • ${clock(completedDate)}`;
 }

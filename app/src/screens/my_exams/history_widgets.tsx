@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import MaterialIcons from '../../widgets/material_icons';
 import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
 

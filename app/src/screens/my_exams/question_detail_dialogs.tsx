@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { showModal } from '../../navigation/modal_host';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { DialogButton, DialogFrame } from '../../widgets/dialogs/dialog_frame';
+import MaterialIcons from '../../widgets/material_icons';
 
 const COIN_RED = BrandColors.wrong;
 

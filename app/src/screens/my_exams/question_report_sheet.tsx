@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import MaterialIcons from '../../widgets/material_icons';
 import { useKeyboardOverlap } from '../auth/form_keyboard';
 import { useScreenState, useSnapshot } from '../screen_state';
 import type { QuestionReportSheetDeps } from './question_report_sheet_state';

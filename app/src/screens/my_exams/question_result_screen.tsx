@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
@@ -11,6 +10,7 @@ import { popRoute } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
+import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText, QUESTION_VIEW_FONT_SIZE, markupTextColor } from '../../widgets/question_markup';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState } from '../screen_state';

@@ -1,5 +1,6 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import type MaterialIcons from '../../widgets/material_icons';
 
 /** One page of the introduction. */
 export interface OnboardingData {

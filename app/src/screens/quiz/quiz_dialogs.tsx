@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigatorKey } from '../../app_globals';
@@ -6,6 +5,7 @@ import { showModal } from '../../navigation/modal_host';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { DialogButton, DialogFrame } from '../../widgets/dialogs/dialog_frame';
+import MaterialIcons from '../../widgets/material_icons';
 import { useSnapshot } from '../screen_state';
 import type { QuizDialogs, QuizScreenState } from './quiz_screen_state';
 

@@ -1,9 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '../../widgets/material_icons';
 import { useObservableValue } from '../observable_value';
+import { useSnapshotSelection } from '../screen_state';
 import type { QuizScreenState } from './quiz_screen_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -17,10 +19,14 @@ const USED_GRADIENT = ['#64748B', '#475569'] as const;
 export function JokerButtons({ state }: { state: QuizScreenState }) {
   const eliminated = useObservableValue(state._eliminatedAnswerIds);
   const spent = eliminated.size > 0;
-  // The screen redraws after every use, so the doubled price shows at once.
+  // Redrawn after every use of the time joker, so the doubled price shows at once.
+  useSnapshotSelection(state, (s) => s.timeJokerUseCount);
   const timePrice = state.timeJokerCost;
   const bonus = state.timeBonusSeconds;
   const eliminatePrice = state.eliminateJokerCost;
+  // Stable, so that a joker whose label and price stay redraws not when the question changes.
+  const onTime = useCallback(() => void state._useJoker(), [state]);
+  const onEliminate = useCallback(() => void state._eliminateWrongAnswers(), [state]);
   return (
     <View style={styles.row} testID="quiz-jokers">
       <Joker
@@ -28,7 +34,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
         icon="more-time"
         label={`+${bonus} Saniye`}
         accessibilityLabel={`+${bonus} Saniye, ${timePrice} coin`}
-        onPress={() => void state._useJoker()}
+        onPress={onTime}
         price={timePrice}
         testID="quiz-joker-time"
       />
@@ -40,7 +46,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
           colors={ELIMINATE_GRADIENT}
           icon="block"
           label="3 Şık Ele"
-          onPress={() => void state._eliminateWrongAnswers()}
+          onPress={onEliminate}
           price={eliminatePrice}
           testID="quiz-joker-eliminate"
         />
@@ -49,7 +55,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
   );
 }
 
-function Joker(props: {
+const Joker = memo(function Joker(props: {
   colors: readonly [string, string];
   icon: IconName;
   label: string;
@@ -83,7 +89,7 @@ function Joker(props: {
       </LinearGradient>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
 import { ArcRing } from '../../widgets/arc_ring';
+import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
 import { useObservableValue } from '../observable_value';
 import { questionPictureUri } from './question_picture';
@@ -24,15 +24,7 @@ export function QuizHeader(props: { course: string; number: number; total: numbe
       style={[styles.header, { paddingTop: 12 + insets.top, backgroundColor: colors.card, borderBottomColor: dark ? '#273449' : '#E2E8F0' }]}
       testID="quiz-header"
     >
-      <Pressable
-        accessibilityLabel="Geri"
-        accessibilityRole="button"
-        hitSlop={4}
-        onPress={props.onBack}
-        style={({ pressed }) => [styles.back, { borderColor: dark ? '#334155' : '#E2E8F0' }, pressed && styles.pressed]}
-      >
-        <MaterialIcons color={colors.text} name="arrow-back" size={22} />
-      </Pressable>
+      <HeaderBack borderColor={dark ? '#334155' : '#E2E8F0'} color={colors.text} onBack={props.onBack} />
       <View style={styles.headerMiddle}>
         <Text accessibilityRole="header" numberOfLines={1} style={[styles.course, { color: colors.text }]}>
           {/* Language-independent capitals: "i" becomes "I", not the Turkish dotted capital. */}
@@ -43,10 +35,27 @@ export function QuizHeader(props: { course: string; number: number; total: numbe
           <Text style={[styles.number, { color: colors.textMuted }]}>{`Soru ${props.number}/${props.total}`}</Text>
         </View>
       </View>
-      <CoinButton coins={props.coins} onPress={props.onCoins} />
+      <HeaderCoins coins={props.coins} onPress={props.onCoins} />
     </View>
   );
 }
+
+// The arrow and the balance stay when the question changes: not redrawn with the header's number.
+const HeaderBack = memo(function HeaderBack({ borderColor, color, onBack }: { borderColor: string; color: string; onBack: () => void }) {
+  return (
+    <Pressable
+      accessibilityLabel="Geri"
+      accessibilityRole="button"
+      hitSlop={4}
+      onPress={onBack}
+      style={({ pressed }) => [styles.back, { borderColor }, pressed && styles.pressed]}
+    >
+      <MaterialIcons color={color} name="arrow-back" size={22} />
+    </Pressable>
+  );
+});
+
+const HeaderCoins = memo(CoinButton);
 
 const RING = 36;
 const RING_STROKE = 4;

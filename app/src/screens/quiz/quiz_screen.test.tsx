@@ -5,6 +5,8 @@ import type { ExamDetailDto } from '../../models/exam';
 import type { FakeFullScreenAd } from '../../platform/ads/fake';
 import { log } from '../../platform/log';
 import { renderThemed } from '../../test/render';
+import { ArcRing } from '../../widgets/arc_ring';
+import { CoinButton } from '../../widgets/coin_button';
 import { FormattedText } from '../../widgets/question_markup';
 import { ExitDialog, InsufficientCoinDialog } from './quiz_dialogs';
 import { QuizView } from './quiz_screen';
@@ -16,7 +18,18 @@ jest.mock('../../widgets/question_markup', () => {
   const actual = jest.requireActual('../../widgets/question_markup');
   return { ...actual, FormattedText: jest.fn((props: { text: string }) => actual.FormattedText(props)) };
 });
+// Counts the renders of the header's coin button and of the countdown's ring.
+jest.mock('../../widgets/coin_button', () => {
+  const actual = jest.requireActual('../../widgets/coin_button');
+  return { ...actual, CoinButton: jest.fn((props: Parameters<typeof actual.CoinButton>[0]) => actual.CoinButton(props)) };
+});
+jest.mock('../../widgets/arc_ring', () => {
+  const actual = jest.requireActual('../../widgets/arc_ring');
+  return { ...actual, ArcRing: jest.fn((props: Parameters<typeof actual.ArcRing>[0]) => actual.ArcRing(props)) };
+});
 const formattedText = FormattedText as jest.MockedFunction<typeof FormattedText>;
+const coinButton = CoinButton as jest.MockedFunction<typeof CoinButton>;
+const arcRing = ArcRing as jest.MockedFunction<typeof ArcRing>;
 const rendersOf = (text: string) => formattedText.mock.calls.filter(([props]) => props.text === text).length;
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -102,6 +115,25 @@ describe('QuizView', () => {
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('quiz-submit'));
     expect(f.exams.answers).toHaveLength(1);
+  });
+
+  it('sending an answer redraws the button alone; its answer moves on to the next question', async () => {
+    const f = await showQuiz();
+    const gate = new Gate<Result<void>>();
+    f.exams.answer = () => gate.promise;
+    fireEvent.press(option('A'));
+    const before = [coinButton.mock.calls.length, arcRing.mock.calls.length, rendersOf('Soru metni 1'), rendersOf('Şık A')];
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await settle();
+    expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
+    expect([coinButton.mock.calls.length, arcRing.mock.calls.length, rendersOf('Soru metni 1'), rendersOf('Şık A')]).toEqual(before);
+    await act(async () => gate.resolve(Result.ok(undefined)));
+    expect(screen.getByText('Soru 2/10')).toBeTruthy();
+    expect(screen.getByTestId('quiz-question-text')).toHaveTextContent('Soru metni 2');
+    // The balance did not change: its pill is not drawn again with the new question.
+    expect(coinButton.mock.calls.length).toBe(before[0]);
+    expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
+    expect(screen.getByText('00:60')).toBeTruthy();
   });
 
   it('carries the prices in the jokers\' labels; the time joker doubles and the spent eliminate joker reads "Kullanıldı"', async () => {

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +12,8 @@ import { log } from '../../platform/log';
 import { systemBack } from '../../platform/system_back';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
-import { useScreenState, useSnapshot } from '../screen_state';
+import MaterialIcons from '../../widgets/material_icons';
+import { useScreenState, useSnapshotSelection } from '../screen_state';
 import { quizDialogs } from './quiz_dialogs';
 import { JokerButtons } from './quiz_jokers';
 import { AnswerOptions, QuestionCard, QuizCountdown, QuizHeader, SubmitButton } from './quiz_parts';
@@ -57,20 +57,23 @@ export function QuizScreen(props: QuizProps) {
 
 /** The quiz's page for a given state: loading, the error page, or the question. */
 export function QuizView({ state }: { state: QuizScreenState }) {
-  const snapshot = useSnapshot(state);
+  // Each part subscribes to what it shows: sending an answer redraws the button alone.
+  const isLoading = useSnapshotSelection(state, (s) => s.isLoading);
+  const errorMessage = useSnapshotSelection(state, (s) => s.errorMessage);
+  const exam = useSnapshotSelection(state, (s) => s.exam);
+  const question = useSnapshotSelection(state, () => state.currentQuestion);
   const { colors } = useAppTheme();
-  const question = state.currentQuestion;
   let body;
-  if (snapshot.isLoading) {
+  if (isLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Yükleniyor" color={BrandColors.brand} size="large" testID="quiz-loading" />
       </View>
     );
-  } else if (!snapshot.exam || !question) {
-    body = <QuizErrorPage message={snapshot.errorMessage ?? 'Sınav bulunamadı'} onBack={() => state._onBack()} />;
+  } else if (!exam || !question) {
+    body = <QuizErrorPage message={errorMessage ?? 'Sınav bulunamadı'} onBack={() => state._onBack()} />;
   } else {
-    body = <QuizQuestionPage question={question} state={state} />;
+    body = <QuizQuestionPage question={question} state={state} total={exam.questions.length} />;
   }
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="quiz-screen">
@@ -79,29 +82,40 @@ export function QuizView({ state }: { state: QuizScreenState }) {
   );
 }
 
-function QuizQuestionPage({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
-  const { exam, isSubmitting } = useSnapshot(state);
+function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; question: QuestionDto; total: number }) {
+  // The header's balance and number.
+  useSnapshotSelection(state, (s) => s.coinVersion);
+  useSnapshotSelection(state, (s) => s.answeredCount);
   const insets = useSafeAreaInsets();
   useLogExtraOptions(question);
+  const onBack = useCallback(() => state._onBack(), [state]);
+  const onCoins = useCallback(() => void state._openCoinStore(), [state]);
   return (
     <>
       <QuizHeader
         coins={state.coinBalance}
         course={question.course}
         number={state._getCurrentQuestionNumber()}
-        onBack={() => state._onBack()}
-        onCoins={() => void state._openCoinStore()}
-        total={exam?.questions.length ?? 0}
+        onBack={onBack}
+        onCoins={onCoins}
+        total={total}
       />
       <QuizCountdown state={state} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} testID="quiz-scroll">
         <QuestionCard question={question} />
         <AnswerOptions answers={question.answers} state={state} />
         <JokerButtons state={state} />
-        <SubmitButton isLast={state.isLastQuestion} isSubmitting={isSubmitting} onPress={() => void state._submitAnswer()} />
+        <QuizSubmitButton state={state} />
       </ScrollView>
     </>
   );
+}
+
+/** The send button, redrawn by itself when sending starts and ends. */
+function QuizSubmitButton({ state }: { state: QuizScreenState }) {
+  const isSubmitting = useSnapshotSelection(state, (s) => s.isSubmitting);
+  const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
+  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={() => void state._submitAnswer()} />;
 }
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */

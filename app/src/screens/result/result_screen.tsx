@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps, ReactElement } from 'react';
@@ -11,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { BOTTOM_NAV_BAR_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav_bar';
+import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState } from '../screen_state';
 import { CircleProgressPainter } from './circle_progress_painter';
 import type { ResultBand } from './result_screen_state';

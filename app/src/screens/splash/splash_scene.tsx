@@ -4,6 +4,10 @@ import Svg, { Defs, LinearGradient, Path, RadialGradient, Rect, Stop } from 'rea
 
 import { Animated } from '../../platform/animated';
 import { BrandColors } from '../../theme/colors';
+import { MovingView } from './moving_view';
+import type { AnimatedClock, LayerMotion, SceneController } from './scene_motion';
+import type { SplashScreenState } from './splash_screen_state';
+import { ENTRANCE, curveAt } from './splash_screen_state';
 
 const TWO_PI = Math.PI * 2;
 
@@ -44,16 +48,20 @@ export function wavePath(wave: 0 | 1, width: number, height: number): string {
   return parts.join(' ');
 }
 
-function WaveLayer({ wave, controller, width, height }: { wave: 0 | 1; controller: Animated.Value; width: number; height: number }) {
+export function waveMotion(controller: Animated.Value, wave: 0 | 1, width: number): LayerMotion<SceneController> {
+  return {
+    nodes: { translateX: controller.interpolate({ inputRange: [0, 1], outputRange: [waveShift(wave, width, 0), waveShift(wave, width, 1)] }) },
+    at: (values) => ({ translateX: waveShift(wave, width, values.wave) }),
+  };
+}
+
+function WaveLayer({ wave, clock, controller, width, height }: SceneLayerProps & { wave: 0 | 1 }) {
   const { from, to } = waveSpan(wave, width);
   const d = useMemo(() => wavePath(wave, width, height), [wave, width, height]);
-  const translateX = useMemo(
-    () => controller.interpolate({ inputRange: [0, 1], outputRange: [waveShift(wave, width, 0), waveShift(wave, width, 1)] }),
-    [controller, wave, width],
-  );
+  const motion = useMemo(() => waveMotion(controller, wave, width), [controller, wave, width]);
   const span = to - from;
   return (
-    <Animated.View style={{ position: 'absolute', top: 0, left: from, width: span, height, transform: [{ translateX }] }}>
+    <MovingView clock={clock} motion={motion} style={{ position: 'absolute', top: 0, left: from, width: span, height }}>
       <Svg height={height} viewBox={`${from} 0 ${span} ${height}`} width={span}>
         {wave === 0 ? (
           <>
@@ -69,17 +77,25 @@ function WaveLayer({ wave, controller, width, height }: { wave: 0 | 1; controlle
           <Path d={d} fill={BrandColors.brand} fillOpacity={0.03} />
         )}
       </Svg>
-    </Animated.View>
+    </MovingView>
   );
 }
 
+/** What the moving parts of the scene take: the wave controller and the scene's clock. */
+interface SceneLayerProps {
+  clock: AnimatedClock<SceneController>;
+  controller: Animated.Value;
+  width: number;
+  height: number;
+}
+
 /** The two waves, each a pre-drawn shape moved by the wave controller. */
-export function WavePainter({ controller, width, height }: { controller: Animated.Value; width: number; height: number }) {
-  if (width <= 0 || height <= 0) return null;
+export function WavePainter(props: SceneLayerProps) {
+  if (props.width <= 0 || props.height <= 0) return null;
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <WaveLayer controller={controller} height={height} wave={0} width={width} />
-      <WaveLayer controller={controller} height={height} wave={1} width={width} />
+      <WaveLayer {...props} wave={0} />
+      <WaveLayer {...props} wave={1} />
     </View>
   );
 }
@@ -128,42 +144,87 @@ function RadialDisc({ size, id, stops }: { size: number; id: string; stops: read
   );
 }
 
+/** Orb i's drift from its place at the wave controller's value t. */
+export function orbDrift(index: number, t: number): { translateX: number; translateY: number } {
+  return { translateX: 30 * Math.sin(TWO_PI * t + index), translateY: 20 * Math.cos(TWO_PI * t + index) };
+}
+
 /** Five soft orbs drifting with the wave controller. */
-export function FloatingOrbs({ controller, width, height }: { controller: Animated.Value; width: number; height: number }) {
+export function FloatingOrbs({ clock, controller, width, height }: SceneLayerProps) {
   const orbs = useMemo(
     () =>
       [0, 1, 2, 3, 4].map((i) => ({
         i,
         ...orbPlacement(i, width, height),
-        dx: sineOf(controller, 30, i, false),
-        dy: sineOf(controller, 20, i, true),
+        motion: orbMotion(controller, i),
       })),
     [controller, width, height],
   );
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {orbs.map((orb) => (
-        <Animated.View
-          key={orb.i}
-          style={{ position: 'absolute', left: orb.x, top: orb.y, transform: [{ translateX: orb.dx }, { translateY: orb.dy }] }}
-        >
+        <MovingView clock={clock} key={orb.i} motion={orb.motion} style={{ position: 'absolute', left: orb.x, top: orb.y }}>
           <RadialDisc id={`orb${orb.i}`} size={orb.size} stops={[[0, 0.1], [1, 0]]} />
-        </Animated.View>
+        </MovingView>
       ))}
     </View>
   );
 }
 
+export function orbMotion(controller: Animated.Value, index: number): LayerMotion<SceneController> {
+  return {
+    nodes: { translateX: sineOf(controller, 30, index, false), translateY: sineOf(controller, 20, index, true) },
+    at: (values) => orbDrift(index, values.wave),
+  };
+}
+
+export function glowMotion(pulse: Animated.Value): LayerMotion<SceneController> {
+  return {
+    nodes: { scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] }) },
+    at: (values) => ({ scale: 0.8 + 0.4 * values.pulse }),
+  };
+}
+
 /** The centre glow, breathing with the pulse: 300·(0.8 + 0.4·p) across. */
-export function CentreGlow({ pulse }: { pulse: Animated.Value }) {
-  const scale = useMemo(() => pulse.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1.2] }), [pulse]);
+export function CentreGlow({ clock, pulse }: { clock: AnimatedClock<SceneController>; pulse: Animated.Value }) {
+  const motion = useMemo(() => glowMotion(pulse), [pulse]);
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <MovingView clock={clock} motion={motion}>
         <RadialDisc id="glow" size={300} stops={[[0, 0.2], [0.5, 0.05], [1, 0]]} />
-      </Animated.View>
+      </MovingView>
     </View>
   );
+}
+
+export const TITLE_HEIGHT = 60;
+
+type EntranceNodes = Pick<SplashScreenState, '_logoOpacity' | '_logoScale' | '_titleOpacity' | '_titleSlide' | '_subtitleOpacity' | '_pulseController'>;
+
+/**
+ * The content column's entrance: the logo fades in and grows (breathing with the pulse by 5 %),
+ * the title fades in and slides up from half its height, the chips and the loader fade in.
+ */
+export function entranceMotions(state: EntranceNodes) {
+  const { logoOpacity, logoScale, titleOpacity, titleSlide, subtitleOpacity } = ENTRANCE;
+  const subtitle: LayerMotion<SceneController> = {
+    nodes: { opacity: state._subtitleOpacity },
+    at: (v) => ({ opacity: curveAt(subtitleOpacity, v.main) }),
+  };
+  return {
+    logo: {
+      nodes: {
+        opacity: state._logoOpacity,
+        scale: Animated.multiply(state._logoScale, state._pulseController.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] })),
+      },
+      at: (v) => ({ opacity: curveAt(logoOpacity, v.main), scale: curveAt(logoScale, v.main) * (1 + 0.05 * v.pulse) }),
+    },
+    title: {
+      nodes: { opacity: state._titleOpacity, translateY: Animated.multiply(state._titleSlide, TITLE_HEIGHT) },
+      at: (v) => ({ opacity: curveAt(titleOpacity, v.main), translateY: curveAt(titleSlide, v.main) * TITLE_HEIGHT }),
+    },
+    subtitle,
+  } satisfies Record<string, LayerMotion<SceneController>>;
 }
 
 const styles = StyleSheet.create({

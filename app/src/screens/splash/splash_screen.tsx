@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
@@ -11,13 +10,16 @@ import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
+import MaterialIcons from '../../widgets/material_icons';
+import './icon_font';
 import { useScreenState } from '../screen_state';
+import { MovingView } from './moving_view';
+import { AnimatedClock } from './scene_motion';
 import { useSplashHost } from './splash_host';
-import { CentreGlow, FloatingOrbs, WavePainter } from './splash_scene';
+import { CentreGlow, FloatingOrbs, TITLE_HEIGHT, WavePainter, entranceMotions } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
-const TITLE_HEIGHT = 60;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -35,25 +37,22 @@ export function SplashScreen() {
   // The page's own first frame of this scene gives way once the scene is painted.
   useEffect(() => launchScreen.hide(), []);
   const { width, height } = useWindowDimensions();
-  const logoScale = useMemo(
-    () => Animated.multiply(state._logoScale, state._pulseController.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] })),
-    [state],
-  );
-  const titleShift = useMemo(() => Animated.multiply(state._titleSlide, TITLE_HEIGHT), [state]);
+  const motions = useMemo(() => entranceMotions(state), [state]);
+  const clock = state._clock;
 
   return (
     <View style={styles.page} testID="splash-screen">
       <DarkSceneStatusBar />
-      <WavePainter controller={state._waveController} height={height} width={width} />
-      <FloatingOrbs controller={state._waveController} height={height} width={width} />
-      <CentreGlow pulse={state._pulseController} />
+      <WavePainter clock={clock} controller={state._waveController} height={height} width={width} />
+      <FloatingOrbs clock={clock} controller={state._waveController} height={height} width={width} />
+      <CentreGlow clock={clock} pulse={state._pulseController} />
       <View style={styles.column}>
         <View style={styles.flex2} />
-        <Animated.View style={[styles.logoBox, { opacity: state._logoOpacity, transform: [{ scale: logoScale }] }]}>
+        <MovingView clock={clock} motion={motions.logo} style={styles.logoBox}>
           <Image accessibilityIgnoresInvertColors source={APP_LOGO} style={styles.logo} />
-        </Animated.View>
+        </MovingView>
         <View style={styles.gap48} />
-        <Animated.View style={[styles.titleGroup, { opacity: state._titleOpacity, transform: [{ translateY: titleShift }] }]}>
+        <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
           <GradientTitle />
           <LinearGradient
             colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
@@ -63,18 +62,18 @@ export function SplashScreen() {
           >
             <Text style={styles.kpss}>KPSS</Text>
           </LinearGradient>
-        </Animated.View>
+        </MovingView>
         <View style={styles.gap16} />
-        <Animated.View style={[styles.chips, { opacity: state._subtitleOpacity }]}>
+        <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
           <FeatureChip icon="quiz" label="Test" />
           <FeatureChip icon="emoji-events" label="Yarış" />
           <FeatureChip icon="trending-up" label="Başar" />
-        </Animated.View>
+        </MovingView>
         <View style={styles.flex2} />
-        <Animated.View style={[styles.loader, { opacity: state._subtitleOpacity }]}>
+        <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
           <IndeterminateBar />
           <Text style={styles.loading}>Yükleniyor...</Text>
-        </Animated.View>
+        </MovingView>
         <View style={styles.gap48} />
       </View>
     </View>
@@ -115,18 +114,30 @@ const SEGMENT = 72;
 
 /** An indeterminate progress bar: a segment sweeping across the track. */
 function IndeterminateBar() {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [bar] = useState(() => {
+    const progress = new Animated.Value(0);
+    return {
+      progress,
+      clock: new AnimatedClock({ progress }),
+      motion: {
+        nodes: { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-SEGMENT, BAR_WIDTH] }) },
+        at: ({ progress: p }: { progress: number }) => ({ translateX: -SEGMENT + (BAR_WIDTH + SEGMENT) * p }),
+      },
+    };
+  });
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
+      Animated.timing(bar.progress, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver: false }),
     );
     loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-SEGMENT, BAR_WIDTH] });
+    return () => {
+      loop.stop();
+      bar.clock.release();
+    };
+  }, [bar]);
   return (
     <View accessibilityLabel="Yükleniyor" accessibilityRole="progressbar" style={styles.track}>
-      <Animated.View style={[styles.segment, { transform: [{ translateX }] }]} />
+      <MovingView clock={bar.clock} motion={bar.motion} style={styles.segment} />
     </View>
   );
 }

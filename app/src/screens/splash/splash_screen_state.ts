@@ -7,6 +7,8 @@ import { AdService } from '../../services/ad_service';
 import { ApiService } from '../../services/api_service';
 import { AuthStorage } from '../../services/auth_storage';
 import { ScreenState } from '../screen_state';
+import type { SceneController } from './scene_motion';
+import { AnimatedClock } from './scene_motion';
 import type { SplashHost, SplashTarget } from './splash_host';
 
 export type { SplashTarget } from './splash_host';
@@ -41,12 +43,19 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   readonly _pulseController = new Animated.Value(0);
   readonly _waveController = new Animated.Value(0);
 
-  readonly _logoOpacity = interval(this._mainController, 0, 0.3, Easing.out(Easing.ease), 0, 1);
-  readonly _logoScale = interval(this._mainController, 0, 0.5, logoScaleEasing, 0.6, 1);
-  readonly _titleOpacity = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.ease), 0, 1);
+  readonly _logoOpacity = interval(this._mainController, ENTRANCE.logoOpacity);
+  readonly _logoScale = interval(this._mainController, ENTRANCE.logoScale);
+  readonly _titleOpacity = interval(this._mainController, ENTRANCE.titleOpacity);
   /** In halves of the title's height below its place. */
-  readonly _titleSlide = interval(this._mainController, 0.35, 0.6, Easing.out(Easing.cubic), 0.5, 0);
-  readonly _subtitleOpacity = interval(this._mainController, 0.5, 0.8, Easing.out(Easing.ease), 0, 1);
+  readonly _titleSlide = interval(this._mainController, ENTRANCE.titleSlide);
+  readonly _subtitleOpacity = interval(this._mainController, ENTRANCE.subtitleOpacity);
+
+  /** The three controllers' values, for views that move themselves. */
+  readonly _clock = new AnimatedClock<SceneController>({
+    main: this._mainController,
+    pulse: this._pulseController,
+    wave: this._waveController,
+  });
 
   private readonly createApi: () => Pick<ApiService, 'get'>;
   private readonly storage: Pick<AuthStorage, 'isLoggedIn' | 'hasSeenOnboarding'>;
@@ -65,6 +74,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     this.showDialog = (onExit, onRetry) => deps.showNetworkErrorDialog(onExit, onRetry);
     this.appExit = deps.appExit ?? platformAppExit;
     this.preloadPages = () => deps.preloadPages();
+    this.onDispose(() => this._clock.release());
   }
 
   /** What the screen does when it starts (after the view has handed over the navigator key). */
@@ -200,14 +210,30 @@ export function elasticOut(period = 0.4): (t: number) => number {
 /** The logo's entrance scale: it grows past its size, then settles. */
 export const logoScaleEasing = elasticOut();
 
-/** A curve over one interval of a 0-to-1 controller, held at its ends outside it. */
-function interval(
-  controller: Animated.Value,
-  begin: number,
-  end: number,
-  easing: (t: number) => number,
-  from: number,
-  to: number,
-): Animated.AnimatedInterpolation<number> {
+export interface IntervalCurve {
+  begin: number;
+  end: number;
+  easing: (t: number) => number;
+  from: number;
+  to: number;
+}
+
+/** The entrance's curves: each over one interval of the 0-to-1 entrance controller. */
+export const ENTRANCE = {
+  logoOpacity: { begin: 0, end: 0.3, easing: Easing.out(Easing.ease), from: 0, to: 1 },
+  logoScale: { begin: 0, end: 0.5, easing: logoScaleEasing, from: 0.6, to: 1 },
+  titleOpacity: { begin: 0.35, end: 0.6, easing: Easing.out(Easing.ease), from: 0, to: 1 },
+  titleSlide: { begin: 0.35, end: 0.6, easing: Easing.out(Easing.cubic), from: 0.5, to: 0 },
+  subtitleOpacity: { begin: 0.5, end: 0.8, easing: Easing.out(Easing.ease), from: 0, to: 1 },
+} satisfies Record<string, IntervalCurve>;
+
+/** The curve's value for the controller's value t, held at its ends outside the interval. */
+export function curveAt({ begin, end, easing, from, to }: IntervalCurve, t: number): number {
+  const progress = Math.min(1, Math.max(0, (t - begin) / (end - begin)));
+  return from + (to - from) * easing(progress);
+}
+
+/** The same curve as an Animated node of the controller. */
+function interval(controller: Animated.Value, { begin, end, easing, from, to }: IntervalCurve): Animated.AnimatedInterpolation<number> {
   return controller.interpolate({ inputRange: [begin, end], outputRange: [from, to], easing, extrapolate: 'clamp' });
 }

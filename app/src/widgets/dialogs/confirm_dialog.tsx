@@ -1,8 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
 import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
+import type MaterialIcons from '../material_icons';
 import { DialogButton, DialogFrame } from './dialog_frame';
 
 export interface ConfirmOptions {
