@@ -9,5 +9,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   setupFiles: ['./jest.setup.js', './jest/setup_auth.js', './jest/setup_ads.js'],
+  setupFilesAfterEnv: ['./jest/setup_toasts.js'],
   clearMocks: true,
 };

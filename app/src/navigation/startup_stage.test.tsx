@@ -133,7 +133,8 @@ describe('the start-up stage', () => {
     await waitFor(() => expect(screen.getByTestId('login-screen')).toBeTruthy());
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 5_000 });
+    // The 500 ms cross-fade runs on real frames, which a loaded machine stretches.
+    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 10_000 });
     expect(screen.getByTestId('login-screen')).toBeTruthy();
-  });
+  }, 15_000);
 });

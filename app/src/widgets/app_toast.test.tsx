@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { iconName } from '../test/icons';
-import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, toastOverlay } from './app_toast';
+import { AppToast, TOAST_ANIMATION_MS, TOAST_DURATION_MS, ToastEntry, toastOverlay } from './app_toast';
 import { ToastOverlay } from './toast_overlay';
 
 function messages(): string[] {
@@ -106,6 +106,24 @@ describe('AppToast', () => {
     advance(TOAST_ANIMATION_MS);
     // The close and the timer that followed it removed the first toast once; the second stays.
     expect(messages()).toEqual(['ikinci']);
+  });
+
+  it('clears every toast at once and leaves no timer of theirs behind', () => {
+    act(() => AppToast.error('birinci'));
+    advance(TOAST_ANIMATION_MS);
+    act(() => AppToast.success('ikinci'));
+    const dismiss = jest.spyOn(ToastEntry.prototype, 'dismiss');
+    act(() => toastOverlay.clear());
+    expect(messages()).toEqual([]);
+    expect(screen.queryByText('birinci')).toBeNull();
+    // Their three-second timers were stopped with them.
+    advance(TOAST_DURATION_MS * 2);
+    expect(dismiss).not.toHaveBeenCalled();
+    dismiss.mockRestore();
+    // A toast shown afterwards lives its own three seconds as usual.
+    act(() => AppToast.warning('üçüncü'));
+    advance(TOAST_DURATION_MS + TOAST_ANIMATION_MS);
+    expect(messages()).toEqual([]);
   });
 
   it('shows long messages whole, wrapping instead of cutting', () => {

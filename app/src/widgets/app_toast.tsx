@@ -63,6 +63,14 @@ export class ToastEntry {
     });
   }
 
+  /** Gone at once, without its exit: no timer or animation of it runs on afterwards. */
+  cancel(): void {
+    this.phase = 'removed';
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.progress.stopAnimation();
+  }
+
   private animateTo(toValue: number, duration: number, done?: () => void): void {
     Animated.timing(this.progress, {
       toValue,
@@ -91,6 +99,14 @@ class ToastOverlayStore {
 
   private remove(entry: ToastEntry): void {
     this.entries = this.entries.filter((e) => e !== entry);
+    this.emit();
+  }
+
+  /** Drops every toast at once, with its timer (a test's end: nothing may fire after it). */
+  clear(): void {
+    const entries = this.entries;
+    this.entries = [];
+    entries.forEach((entry) => entry.cancel());
     this.emit();
   }
 
