@@ -12,7 +12,11 @@ export function useObservableValue<T>(observable: ObservableValue<T>): T {
  * changes (compared with `Object.is`, so `select` returns a primitive or a stable object). A
  * value that changes every second but is shown by the minute redraws once a minute.
  */
-export function useObservableSelection<T, S>(observable: ObservableValue<T>, select: (value: T) => S, { paused = false } = {}): S {
+export function useObservableSelection<T, S>(
+  observable: Pick<ObservableValue<T>, 'subscribe' | 'getSnapshot'>,
+  select: (value: T) => S,
+  { paused = false } = {},
+): S {
   const read = useCallback(() => select(observable.getSnapshot()), [observable, select]);
   // Paused (out of sight), the component is not told of changes; it reads the value again when
   // it resumes or redraws for another reason.

@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 
+import { useObservableSelection } from './observable_value';
+
 /**
  * The state and operations of one screen, without React. The view subscribes to it; `mounted`
  * turns false when the view goes away, and every step after an `await` checks it. Timers and
@@ -95,8 +97,7 @@ export function useSnapshot<S extends object>(state: ScreenState<S>): S {
  * snapshot keeps).
  */
 export function useSnapshotSelection<S extends object, T>(state: ScreenState<S>, select: (snapshot: S) => T): T {
-  const read = () => select(state.getSnapshot());
-  return useSyncExternalStore(state.subscribe, read, read);
+  return useObservableSelection(state, select);
 }
 
 /** Subscribes the view to one observable value (see `ObservableValue`). */
