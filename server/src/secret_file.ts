@@ -9,11 +9,16 @@ import { keepPrivate, makePrivateFolder } from './private_files.ts';
  */
 export function load_or_create_secret(file: string): string {
   makePrivateFolder(path.dirname(file));
+  // Written whole to a file of its own, then linked into place: the link fails when the file
+  // exists, so two servers starting at once keep one secret, and neither can read it half written.
+  const draft = `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+  fs.writeFileSync(draft, randomBytes(48).toString('base64url') + '\n', { flag: 'wx', mode: 0o600 });
   try {
-    // 'wx' fails when the file exists, so two servers starting at once keep one secret.
-    fs.writeFileSync(file, randomBytes(48).toString('base64url') + '\n', { flag: 'wx', mode: 0o600 });
+    fs.linkSync(draft, file);
   } catch (error) {
     if (!(error instanceof Error && 'code' in error && error.code === 'EEXIST')) throw error;
+  } finally {
+    fs.rmSync(draft, { force: true });
   }
   keepPrivate(file);
   const secret = fs.readFileSync(file, 'utf8').trim();
