@@ -41,13 +41,22 @@ interface TodayExam {
   questions: Array<{ id: string; isAnswered: boolean }>;
 }
 
+/** Both servers, or none: one that started is stopped when the other failed, so the run does not hang. */
+async function startedTogether(starting: Promise<Running>[]): Promise<Running[]> {
+  const results = await Promise.allSettled(starting);
+  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed === undefined) return results.map((r) => (r as PromiseFulfilledResult<Running>).value);
+  await Promise.all(results.map((r) => (r.status === 'fulfilled' ? stopServer(r.value) : undefined)));
+  throw failed.reason;
+}
+
 test('two processes on one database store each answer once, and the second completes the test after the first stops', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
   const database = await createTestDatabase();
   // On PostgreSQL started together, as a deployment's instances are: one prepares the database
   // while the other waits. A SQLite file is prepared by one process first (the cluster's primary).
   const servers = on_postgres
-    ? await Promise.all([startServer(dir, database.env), startServer(dir, database.env)])
+    ? await startedTogether([startServer(dir, database.env), startServer(dir, database.env)])
     : [await startServer(dir), await startServer(dir)];
   const first = servers[0] as Running;
   try {
