@@ -35,8 +35,8 @@ const rendersOf = (text: string) => formattedText.mock.calls.filter(([props]) =>
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
-// A frame and the moment after it: the next question is prepared once the shown one is drawn.
-const drawn = () => act(() => jest.advanceTimersByTimeAsync(20));
+// A frame and a moment after it: the next question is prepared once the shown one is drawn.
+const drawn = () => act(() => jest.advanceTimersByTimeAsync(150));
 const tick = (n = 1) => act(() => jest.advanceTimersByTimeAsync(n * 1000));
 
 async function showQuiz(exam: ExamDetailDto | Result<ExamDetailDto> = makeExam(10), options: QuizFixtureOptions = {}, scheme: 'light' | 'dark' = 'light') {

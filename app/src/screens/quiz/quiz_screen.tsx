@@ -111,6 +111,9 @@ function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; 
   );
 }
 
+/** Well before anyone has read a question, long after its first frames. */
+const PREPARE_AFTER_MS = 100;
+
 /**
  * The question after the shown one, drawn out of sight once the shown one is on the screen:
  * when the answer is accepted, the next question is already built and is only revealed. Null
@@ -121,8 +124,9 @@ function useUpcomingQuestion(state: QuizScreenState, question: QuestionDto): Que
   useEffect(() => {
     const next = state.nextQuestion;
     if (next === null) return undefined;
-    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken.
-    return afterPaint(() => startTransition(() => setPrepared(next)));
+    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
+    // waits a moment after the paint, so the frames that follow a new question stay free.
+    return afterPaint(() => startTransition(() => setPrepared(next)), PREPARE_AFTER_MS);
   }, [state, question]);
   // A question prepared for an earlier one, or one that is now shown, is not drawn twice.
   return prepared !== null && prepared !== question && prepared === state.nextQuestion ? prepared : null;
