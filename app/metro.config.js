@@ -28,6 +28,12 @@ const packageShims = {
 const shims = {
   web: {
     '@react-navigation/stack/lib/module/views/InteractionManager.js': 'metro_shims/stack_interaction_manager.ts',
+    '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': 'metro_shims/stack_header_container.tsx',
+    '@react-navigation/native/lib/module/NavigationContainer.js': 'metro_shims/navigation_container.tsx',
+    '@react-navigation/native/lib/module/useLinkBuilder.js': 'metro_shims/link_builder.ts',
+    'react-native-svg/lib/module/ReactNativeSVG.web.js': 'metro_shims/svg_web.js',
+    'react-native-svg/lib/module/lib/extract/extractTransform.js': 'metro_shims/svg_transform_web.js',
+    'react-native-svg/lib/module/lib/SvgTouchableMixin.js': 'metro_shims/svg_touchable_web.js',
   },
 };
 const upstreamResolve = config.resolver.resolveRequest;
@@ -43,4 +49,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Expo's tree shaking drops an export once no module imports it. But when it drops a whole
+// module (a header no page draws, say), the modules that one imported are not looked at again,
+// so exports only it used stay in the bundle. A second pass over the shaken graph drops those
+// too (7 KB gzip of the web build); further passes find nothing more. The pass does nothing
+// where tree shaking is off.
+const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(
+  async (...args) => expoSerializer(...(await treeShakeSerializer(...args))),
+  expoSerializer,
+);
+
 module.exports = config;
+
