@@ -29,11 +29,15 @@ const shims = {
   web: {
     '@react-navigation/stack/lib/module/views/InteractionManager.js': 'metro_shims/stack_interaction_manager.ts',
     '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': 'metro_shims/stack_header_container.tsx',
+    '@react-navigation/stack/lib/module/views/Screens.js': 'metro_shims/stack_screens_web.tsx',
+    '@react-navigation/core/lib/module/createNavigatorFactory.js': 'metro_shims/navigator_factory_web.js',
     '@react-navigation/native/lib/module/NavigationContainer.js': 'metro_shims/navigation_container.tsx',
     '@react-navigation/native/lib/module/useLinkBuilder.js': 'metro_shims/link_builder.ts',
     'react-native-svg/lib/module/ReactNativeSVG.web.js': 'metro_shims/svg_web.js',
     'react-native-svg/lib/module/lib/extract/extractTransform.js': 'metro_shims/svg_transform_web.js',
     'react-native-svg/lib/module/lib/SvgTouchableMixin.js': 'metro_shims/svg_touchable_web.js',
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js': 'metro_shims/rnw_animated.js',
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js': 'metro_shims/icon_button_web.js',
   },
 };
 const upstreamResolve = config.resolver.resolveRequest;

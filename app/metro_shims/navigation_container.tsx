@@ -37,12 +37,13 @@ export function useDocumentTitle(ref: RefObject<ContainerRef | null>, { enabled 
 
 function NavigationContainerInner(
   { direction = I18nManager.getConstants().isRTL ? 'rtl' : 'ltr', theme = DefaultTheme, linking, documentTitle, fallback: _fallback, ...rest }: NavigationContainerProps,
-  ref: ForwardedRef<ContainerRef | null>,
+  ref: ForwardedRef<ContainerRef>,
 ) {
   if (linking) throw new Error('The web build opens no page from a link: the navigation container takes no `linking` prop.');
   const container = useRef<ContainerRef>(null);
   useDocumentTitle(container, documentTitle);
-  useImperativeHandle(ref, () => container.current);
+  // Set once the base container mounts, before anyone can read the ref (as in the library).
+  useImperativeHandle(ref, () => container.current as ContainerRef);
   return (
     <LocaleDirContext.Provider value={direction}>
       <LinkingContext.Provider value={LINKS_OFF}>
