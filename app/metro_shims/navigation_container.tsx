@@ -24,7 +24,6 @@ const titleOf: NonNullable<DocumentTitleOptions['formatter']> = (options, route)
 /** The page's title follows the focused page's options, as the library's web hook does. */
 export function useDocumentTitle(ref: RefObject<ContainerRef | null>, { enabled = true, formatter = titleOf }: DocumentTitleOptions = {}) {
   // Runs after every render, as the library's hook does, so a new formatter takes effect at once.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (!enabled) return undefined;
     const navigation = ref.current;

@@ -5,7 +5,7 @@
 import type { ComponentProps } from 'react';
 import { Screen, ScreenContainer } from 'react-native-screens';
 
-type ScreenProps = Omit<ComponentProps<typeof Screen>, 'activityState'> & { active: 0 | 1 | 2 };
+type ScreenProps = Omit<ComponentProps<typeof Screen>, 'active' | 'activityState'> & { active: ComponentProps<typeof Screen>['activityState'] };
 
 export function MaybeScreenContainer(props: ComponentProps<typeof ScreenContainer>) {
   return <ScreenContainer {...props} />;
