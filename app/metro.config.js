@@ -56,7 +56,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // Expo's tree shaking drops an export once no module imports it. But when it drops a whole
 // module (a header no page draws, say), the modules that one imported are not looked at again,
 // so exports only it used stay in the bundle. A second pass over the shaken graph drops those
-// too (7 KB gzip of the web build); further passes find nothing more. The pass does nothing
+// too (about 5 KB gzip of the web build); further passes find nothing more. The pass does nothing
 // where tree shaking is off.
 const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
 const expoSerializer = config.serializer.customSerializer;
