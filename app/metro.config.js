@@ -55,15 +55,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Expo's tree shaking drops an export once no module imports it. But when it drops a whole
 // module (a header no page draws, say), the modules that one imported are not looked at again,
-// so exports only it used stay in the bundle. A second pass over the shaken graph drops those
-// too (about 5 KB gzip of the web build); further passes find nothing more. The pass does nothing
-// where tree shaking is off.
+// so exports only it used stay in the bundle. On the web a second pass over the shaken graph
+// drops those too (about 5 KB gzip); further passes find nothing more. The pass does nothing
+// where tree shaking is off. The native bundles, which only a device can run, keep one pass.
 const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
 const expoSerializer = config.serializer.customSerializer;
-config.serializer.customSerializer = Object.assign(
-  async (...args) => expoSerializer(...(await treeShakeSerializer(...args))),
-  expoSerializer,
-);
+config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+  const shaken = graph.transformOptions.platform === 'web' ? await treeShakeSerializer(entryPoint, preModules, graph, options) : [entryPoint, preModules, graph, options];
+  return expoSerializer(...shaken);
+}, expoSerializer);
 
 module.exports = config;
 
