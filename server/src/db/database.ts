@@ -181,39 +181,128 @@ async function beginWhenFree(database: StatementCache): Promise<void> {
   }
 }
 
+interface WriteJob {
+  db: Runner;
+  work: () => Steps<unknown>;
+  /** When it stops waiting for the write lock and fails with SQLITE_BUSY. */
+  deadline: number;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** How many writes at most share one commit, so that none holds the lock for long. */
+const max_batch = 64;
+
 /**
- * The connection write transactions run on, each from its BEGIN IMMEDIATE to its COMMIT in one
- * turn of the event loop, with statements prepared once: the write lock, which every process
- * shares, is held for the statements' own time only, and while a write waits for it this
- * process's reads go on along the other connection.
+ * The connection write transactions run on. Every statement of a batch of writes runs from its
+ * BEGIN IMMEDIATE to its COMMIT in one turn of the event loop, with statements prepared once: the
+ * write lock, which every process shares, is held for the statements' own time only, and while
+ * the writes wait for it this process's reads go on along the other connection.
+ *
+ * The writes asked for in one turn of the event loop, and those asked for while they wait for the
+ * lock, share one transaction, each in a savepoint of its own: a commit waits for the disk
+ * (`synchronous = FULL`), and one wait then serves them all. Each one's effects are as if it had
+ * run alone after the one before it, and none is answered before the commit.
  */
 export class SqliteWriter {
+  #queue: WriteJob[] = [];
+  #flushing = false;
+
   constructor(private readonly database: StatementCache) {}
 
-  /** `work`'s statements in one transaction; any error (also one `work` throws) rolls them all back. */
-  async transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
-    await beginWhenFree(this.database);
-    // Nothing below awaits: no other request of this process can run until the commit.
-    try {
-      const steps = work();
-      let next = steps.next();
-      while (!next.done) {
-        let result: QueryResult<unknown>;
-        try {
-          result = this.database.execute(next.value.compile(db));
-        } catch (error) {
-          // `work` may handle it (a unique key, say) and go on; else it comes back out here.
-          next = steps.throw(error);
-          continue;
-        }
-        next = steps.next(result);
+  /** `work`'s statements as one transaction; any error (also one `work` throws) rolls them all back. */
+  transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      const deadline = Date.now() + this.database.busyTimeoutMs;
+      this.#queue.push({ db, work, deadline, resolve: resolve as (value: unknown) => void, reject });
+      if (this.#flushing) return;
+      this.#flushing = true;
+      // After this turn, so that the other writes it brings join the same commit.
+      setImmediate(() => void this.#flush());
+    });
+  }
+
+  async #flush(): Promise<void> {
+    for (let attempt = 0; this.#queue.length > 0; attempt++) {
+      const oldest = this.#queue[0] as WriteJob;
+      let begun: boolean;
+      try {
+        begun = this.database.tryBeginImmediate(Date.now() >= oldest.deadline);
+      } catch (error) {
+        // Those that have waited the whole busy timeout fail; the others go on waiting.
+        const now = Date.now();
+        const expired = this.#queue.filter((job) => job.deadline <= now);
+        this.#queue = this.#queue.filter((job) => job.deadline > now);
+        for (const job of expired) job.reject(error);
+        continue;
       }
+      if (begun) {
+        const batch = this.#queue.splice(0, max_batch);
+        try {
+          this.#runBatch(batch);
+        } catch (error) {
+          // Not one of the writes' own errors (those are theirs to answer): none of them stands.
+          if (this.database.inTransaction) this.database.execute(rollback);
+          for (const job of batch) job.reject(error);
+        }
+        attempt = -1;
+        continue;
+      }
+      // Often free again within microseconds: a few turns of the loop first, then every millisecond.
+      await pause(attempt < 100 ? 0 : 1);
+    }
+    this.#flushing = false;
+  }
+
+  /** Inside the begun transaction; nothing here awaits, so no other request of this process runs until the commit. */
+  #runBatch(batch: WriteJob[]): void {
+    const done: Array<{ job: WriteJob; value: unknown }> = [];
+    const failed: Array<{ job: WriteJob; error: unknown }> = [];
+    for (const [index, job] of batch.entries()) {
+      this.database.execute(savepoint);
+      try {
+        done.push({ job, value: this.#run(job) });
+        this.database.execute(release);
+      } catch (error) {
+        if (!this.database.inTransaction) {
+          // SQLite ended the whole transaction (a full disk, say): the writes before it went with
+          // it; those after it have not run and wait for the next one.
+          for (const each of [...done.map((entry) => entry.job), job]) each.reject(error);
+          for (const entry of failed) entry.job.reject(entry.error);
+          this.#queue.unshift(...batch.slice(index + 1));
+          return;
+        }
+        this.database.execute(rollback_savepoint);
+        this.database.execute(release);
+        failed.push({ job, error });
+      }
+    }
+    for (const { job, error } of failed) job.reject(error);
+    try {
       this.database.execute(commit);
-      return next.value;
     } catch (error) {
       if (this.database.inTransaction) this.database.execute(rollback);
-      throw error;
+      for (const { job } of done) job.reject(error);
+      return;
     }
+    for (const { job, value } of done) job.resolve(value);
+  }
+
+  #run(job: WriteJob): unknown {
+    const steps = job.work();
+    let next = steps.next();
+    while (!next.done) {
+      let result: QueryResult<unknown>;
+      try {
+        result = this.database.execute(next.value.compile(job.db));
+      } catch (error) {
+        // `work` may handle it (a unique key, say) and go on; else it comes back out here.
+        next = steps.throw(error);
+        continue;
+      }
+      next = steps.next(result);
+    }
+    return next.value;
   }
 
   close(): void {
@@ -221,6 +310,9 @@ export class SqliteWriter {
   }
 }
 
+const savepoint = CompiledQuery.raw('savepoint write');
+const release = CompiledQuery.raw('release write');
+const rollback_savepoint = CompiledQuery.raw('rollback to write');
 const commit = CompiledQuery.raw('commit');
 const rollback = CompiledQuery.raw('rollback');
 

@@ -116,3 +116,59 @@ test('the same statements run inside a transaction the caller holds, and go with
   await db.transaction().execute((trx) => runSteps(trx, work()));
   assert.deepEqual(await stored(), [{ id: 5, note: 'içeride' }]);
 });
+
+test('writes asked for together each stand or fall alone, each seeing those before it', async () => {
+  // Sent in one turn of the event loop: on SQLite they share one commit.
+  const results = await Promise.allSettled([
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 1, note: 'bir' });
+      return Number((yield* count.firstStep({}))?.n);
+    }),
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 2, note: 'iki' });
+      throw new Error('refused');
+    }),
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 1, note: 'aynı anahtar' });
+    }),
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 3, note: 'üç' });
+      return Number((yield* count.firstStep({}))?.n);
+    }),
+  ]);
+  assert.deepEqual(
+    results.map((result) => result.status),
+    ['fulfilled', 'rejected', 'rejected', 'fulfilled'],
+  );
+  assert.ok(results[2]?.status === 'rejected' && isUniqueViolation(results[2].reason));
+  assert.deepEqual(
+    results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : [])),
+    [1, 2],
+  );
+  assert.deepEqual(await stored(), [
+    { id: 1, note: 'bir' },
+    { id: 3, note: 'üç' },
+  ]);
+});
+
+const end_transaction = preparedQuery((_db) => sql`rollback`);
+
+test('a write that ends the shared transaction fails with the writes before it, and those after it still run', { skip: on_postgres && 'each write has a transaction of its own there' }, async () => {
+  const results = await Promise.allSettled([
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 1, note: 'önce' });
+    }),
+    writeTransaction(db, null, function* () {
+      yield* end_transaction.step({});
+    }),
+    writeTransaction(db, null, function* () {
+      yield* add.step({ id: 3, note: 'sonra' });
+    }),
+  ]);
+  // The first was rolled back with the transaction: it must not be reported as done.
+  assert.deepEqual(
+    results.map((result) => result.status),
+    ['rejected', 'rejected', 'fulfilled'],
+  );
+  assert.deepEqual(await stored(), [{ id: 3, note: 'sonra' }]);
+});
