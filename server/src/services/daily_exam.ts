@@ -57,8 +57,26 @@ export function chooseQuestions(bank: BankEntry[], date: string, count: number):
 
 const exam_of_date = preparedQuery((db, day: { date: string }) => db.selectFrom('exams').selectAll().where('service_date', '=', day.date));
 
+/** Exams already read, per connection and date: an exam's row is written once and never changed. */
+const known_exams = new WeakMap<Db, Map<string, ExamsTable>>();
+const exams_kept = 8;
+
 /** The exam of the given service date, created from the bank the first time it is asked for. */
 export async function examForDate(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
+  let known = known_exams.get(db);
+  if (known === undefined) {
+    known = new Map();
+    known_exams.set(db, known);
+  }
+  const kept = known.get(date);
+  if (kept !== undefined) return { ...kept };
+  const exam = await readOrCreateExam(db, date, timeZone);
+  if (known.size >= exams_kept) known.clear();
+  known.set(date, exam);
+  return { ...exam };
+}
+
+async function readOrCreateExam(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
   const existing = await exam_of_date.first(db, { date });
   if (existing !== undefined) return existing;
   const settings = await readSettings(db);
@@ -96,8 +114,9 @@ export async function examForDate(db: Db, date: string, timeZone: string): Promi
   return created;
 }
 
-export async function currentServiceDate(db: Db, now: Date, timeZone: string): Promise<string> {
-  const settings = await readSettings(db);
+/** `settingsVersion`: the settings version the caller has just read, if it has. */
+export async function currentServiceDate(db: Db, now: Date, timeZone: string, settingsVersion?: number): Promise<string> {
+  const settings = await readSettings(db, settingsVersion);
   return serviceDate(now, timeZone, settings.dailyResetHour);
 }
 
