@@ -1,11 +1,10 @@
-import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { preparedQuery } from './prepared_query.ts';
 
 /** One-row tables whose `version` triggers raise with every change to what they guard. */
 export type VersionTable = 'ranking_version' | 'settings_version';
 
-/** Both versions, read together in one statement. */
+/** Both versions, read together in one statement; a value read after them is at least as new. */
 export type Versions = Record<VersionTable, number>;
 
 interface Entry {
@@ -18,26 +17,19 @@ const version_queries = {
   settings_version: preparedQuery((db) => db.selectFrom('settings_version').select('version').where('id', '=', 1)),
 };
 
-const both_versions = preparedQuery(() =>
-  sql<Record<VersionTable, number | null>>`select (select version from ranking_version where id = 1) as ranking_version,
-    (select version from settings_version where id = 1) as settings_version`,
-);
-
 const caches = new WeakMap<Db, Map<string, Entry>>();
 const entries_per_database = 64;
 
-/** The versions now; a value read after this call is at least as new as them. */
-export async function readVersions(db: Db): Promise<Versions> {
-  const row = await both_versions.first(db, {});
+/** The versions as a statement read them, as subqueries of its own (see auth/guard.ts). */
+export function versionsOf(row: Record<VersionTable, number | null> | undefined): Versions {
   if (row === undefined || row.ranking_version === null || row.settings_version === null) throw new Error('a version table has no row');
-  // PostgreSQL may hand integers of a subquery back as text.
   return { ranking_version: Number(row.ranking_version), settings_version: Number(row.settings_version) };
 }
 
 /**
  * `load()`'s answer, kept per database connection until the version in `table` moves; any
  * process's write moves it, so a value is never served after a change it does not show.
- * `version` is one the caller has just read (see readVersions); else it is read here.
+ * `version` is one the caller has just read (with the caller's user); else it is read here.
  */
 export async function cachedByVersion<T>(db: Db, table: VersionTable, key: string, load: () => Promise<T>, version?: number): Promise<T> {
   const current = version ?? (await readVersion(db, table));

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/guard.ts';
 import type { AppContext } from '../context.ts';
-import { readVersions, cachedByVersion } from '../db/version_cache.ts';
+import { cachedByVersion } from '../db/version_cache.ts';
 import { ok } from '../http/envelope.ts';
 import { currentServiceDate } from '../services/daily_exam.ts';
 import { periodRanking, periodStart, type Period } from '../services/rankings.ts';
@@ -11,8 +11,7 @@ const leaderboard_size = 100;
 export function leaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const period of ['today', 'week', 'month', 'all'] as Period[]) {
     app.get(`/Leaderboard/${period}`, async (request, reply) => {
-      await authenticate(ctx, request);
-      const versions = await readVersions(ctx.db);
+      const { versions } = await authenticate(ctx, request);
       const today = await currentServiceDate(ctx.db, ctx.clock.now(), ctx.config.timeZone, versions.settings_version);
       const ranking = versions.ranking_version;
       // Everyone is sent the same bytes until the board changes: written out once per version.

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { UsersTable } from '../db/schema.ts';
-import { readVersions } from '../db/version_cache.ts';
+import type { Versions } from '../db/version_cache.ts';
 import { dayStreak, periodRanking, standingOf, type Standing } from './rankings.ts';
 import { addDays } from './service_day.ts';
 import { currentServiceDate, examForDate } from './daily_exam.ts';
@@ -65,9 +65,8 @@ async function rankedPartsOf(db: Db, userId: string, today: string, examId: stri
   return parts;
 }
 
-export async function dashboardOf(db: Db, user: UsersTable, now: Date, timeZone: string) {
-  // Read first: everything read after it is at least as new as these versions.
-  const versions = await readVersions(db);
+/** `versions`: read with `user`, before anything here. */
+export async function dashboardOf(db: Db, user: UsersTable, versions: Versions, now: Date, timeZone: string) {
   const today = await currentServiceDate(db, now, timeZone, versions.settings_version);
   const exam = await examForDate(db, today, timeZone);
   const answered = await answered_count.first(db, { userId: user.id, examId: exam.id });
