@@ -76,6 +76,27 @@ export async function examForDate(db: Db, date: string, timeZone: string): Promi
   return { ...exam };
 }
 
+/**
+ * `load` kept per connection and exam: an exam's questions and their options are written with
+ * the exam and never changed. Callers share the kept value and must not change it.
+ */
+export function keptPerExam<T>(load: (db: Db, examId: string) => Promise<T>): (db: Db, examId: string) => Promise<T> {
+  const kept = new WeakMap<Db, Map<string, T>>();
+  return async (db, examId) => {
+    let known = kept.get(db);
+    if (known === undefined) {
+      known = new Map();
+      kept.set(db, known);
+    }
+    const value = known.get(examId);
+    if (value !== undefined) return value;
+    const loaded = await load(db, examId);
+    if (known.size >= exams_kept) known.clear();
+    known.set(examId, loaded);
+    return loaded;
+  };
+}
+
 async function readOrCreateExam(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
   const existing = await exam_of_date.first(db, { date });
   if (existing !== undefined) return existing;
