@@ -57,44 +57,36 @@ export function chooseQuestions(bank: BankEntry[], date: string, count: number):
 
 const exam_of_date = preparedQuery((db, day: { date: string }) => db.selectFrom('exams').selectAll().where('service_date', '=', day.date));
 
-/** Exams already read, per connection and date: an exam's row is written once and never changed. */
-const known_exams = new WeakMap<Db, Map<string, ExamsTable>>();
-const exams_kept = 8;
-
-/** The exam of the given service date, created from the bank the first time it is asked for. */
-export async function examForDate(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
-  let known = known_exams.get(db);
-  if (known === undefined) {
-    known = new Map();
-    known_exams.set(db, known);
-  }
-  const kept = known.get(date);
-  if (kept !== undefined) return { ...kept };
-  const exam = await readOrCreateExam(db, date, timeZone);
-  if (known.size >= exams_kept) known.clear();
-  known.set(date, exam);
-  return { ...exam };
-}
+const kept_per_connection = 8;
 
 /**
- * `load` kept per connection and exam: an exam's questions and their options are written with
- * the exam and never changed. Callers share the kept value and must not change it.
+ * `load`, kept per connection and key, for what is written once and never changed: a day's exam,
+ * an exam's questions and their options. Callers share the kept value and must not change it.
  */
-export function keptPerExam<T>(load: (db: Db, examId: string) => Promise<T>): (db: Db, examId: string) => Promise<T> {
+export function keptOnceRead<A extends unknown[], T>(
+  load: (db: Db, key: string, ...rest: A) => Promise<T>,
+): (db: Db, key: string, ...rest: A) => Promise<T> {
   const kept = new WeakMap<Db, Map<string, T>>();
-  return async (db, examId) => {
+  return async (db, key, ...rest) => {
     let known = kept.get(db);
     if (known === undefined) {
       known = new Map();
       kept.set(db, known);
     }
-    const value = known.get(examId);
+    const value = known.get(key);
     if (value !== undefined) return value;
-    const loaded = await load(db, examId);
-    if (known.size >= exams_kept) known.clear();
-    known.set(examId, loaded);
+    const loaded = await load(db, key, ...rest);
+    if (known.size >= kept_per_connection) known.clear();
+    known.set(key, loaded);
     return loaded;
   };
+}
+
+const exam_of_day = keptOnceRead(readOrCreateExam);
+
+/** The exam of the given service date, created from the bank the first time it is asked for. */
+export async function examForDate(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
+  return { ...(await exam_of_day(db, date, timeZone)) };
 }
 
 async function readOrCreateExam(db: Db, date: string, timeZone: string): Promise<ExamsTable> {

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import { withUserLock } from '../db/engine.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import { ApiError } from '../http/envelope.ts';
-import { currentServiceDate, keptPerExam, todayExam } from './daily_exam.ts';
+import { currentServiceDate, keptOnceRead, todayExam } from './daily_exam.ts';
 
 export const points_per_correct = 10;
 
@@ -64,7 +64,7 @@ const exam_options = preparedQuery((db, a: ExamArgs) =>
     .where('exam_questions.exam_id', '=', a.examId),
 );
 
-const questionsOf = keptPerExam(async (db, examId): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> => {
+const questionsOf = keptOnceRead(async (db, examId): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> => {
   const questions = await exam_questions.all(db, { examId });
   const options = new Map<string, OptionRow[]>();
   if (questions.length > 0) {
