@@ -72,9 +72,8 @@ export async function measureLeaderboard({ browser, serverUrl, runs, throttle, v
       await page.getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
       await page.getByTestId('home-dashboard').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
-      await page.evaluate(() => (window.__tapAt = null));
-      await page.getByRole('tab', { name: 'Liderlik', exact: true }).click();
-      results[n].render.push(await paintedAfterTap(page, () => document.querySelector('[data-testid="leaderboard-row-4"]') !== null, null, 'the leaderboard rows'));
+      const press = () => page.getByRole('tab', { name: 'Liderlik', exact: true }).click();
+      results[n].render.push(await paintedAfterTap(page, press, () => document.querySelector('[data-testid="leaderboard-row-4"]') !== null, null, 'the leaderboard rows'));
       await page.waitForTimeout(500);
       const scroll = await page.evaluate(scrollList, { steps: SCROLL_STEPS, stepPx: SCROLL_STEP_PX });
       const intervals = scroll.frames.slice(1).map((t, k) => t - scroll.frames[k]);

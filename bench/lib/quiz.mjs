@@ -73,10 +73,9 @@ async function submitAndTime(page, n) {
   const option = quiz(page).getByRole('button', { name: /^A şıkkı:/ });
   await option.click();
   await quiz(page).locator('[aria-pressed="true"]').first().waitFor();
-  await page.evaluate(() => (window.__tapAt = null));
-  await quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
   return paintedAfterTap(
     page,
+    () => quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }).click(),
     (next) => document.querySelector('[data-testid="quiz-header"]')?.textContent?.includes(`Soru ${next}/`) ?? false,
     n + 1,
     `question ${n + 1}`,

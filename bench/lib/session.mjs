@@ -40,24 +40,31 @@ export function tapProbe() {
 }
 
 /**
- * Waits (in the page) until `ready()` holds after a press, then for the frame after the one that
- * painted it; resolves the milliseconds since the press. `ready` is the source of a function.
+ * Times a press: arms a watcher in the page, runs `press` (a Playwright action), then resolves
+ * the milliseconds from the press to the end of the frame that painted `ready()` true. `ready` is
+ * the source of a function. The watcher is armed before the press so that none of the bench's own
+ * script runs in the page between the press and the paint.
  */
-export function paintedAfterTap(page, ready, arg, what) {
-  return page.evaluate(
-    ({ source, value, label }) =>
-      new Promise((resolve, reject) => {
-        // The condition comes as source text: page.evaluate hands the page plain data only.
-        const test = new Function('arg', `return (${source})(arg);`);
+export async function paintedAfterTap(page, press, ready, arg, what) {
+  await page.evaluate(
+    ({ source, value, label }) => {
+      window.__tapAt = null;
+      // The condition comes as source text: page.evaluate hands the page plain data only.
+      const test = new Function('arg', `return (${source})(arg);`);
+      window.__painted = new Promise((resolve, reject) => {
         const deadline = performance.now() + 10_000;
+        // Checked in a frame callback, a change already in the DOM is painted in that frame, and a
+        // task queued from there runs once the frame is done.
         const check = () => {
-          if (window.__tapAt !== null && test(value)) {
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__tapAt), 0));
-          } else if (performance.now() > deadline) reject(new Error(`${label} did not appear`));
+          if (window.__tapAt !== null && test(value)) setTimeout(() => resolve(performance.now() - window.__tapAt), 0);
+          else if (performance.now() > deadline) reject(new Error(`${label} did not appear`));
           else requestAnimationFrame(check);
         };
-        check();
-      }),
+        requestAnimationFrame(check);
+      });
+    },
     { source: ready.toString(), value: arg, label: what },
   );
+  await press();
+  return page.evaluate(() => window.__painted);
 }

@@ -62,11 +62,10 @@ export function liveProbe() {
 
 /** From the press to the first frame painted with the tab's page in it and the tab selected. */
 async function switchTab(page, index) {
-  await page.evaluate(() => (window.__tapAt = null));
-  // The bar's tabs (a page may have a tab list of its own, with other names).
-  await page.getByRole('tab', { name: TABS[index], exact: true }).click();
   return paintedAfterTap(
     page,
+    // The bar's tabs (a page may have a tab list of its own, with other names).
+    () => page.getByRole('tab', { name: TABS[index], exact: true }).click(),
     ({ i, label }) => {
       const content = document.querySelector(`[data-testid="tab-page-${i}"]`);
       const selected = document.querySelector(`[role="tab"][aria-selected="true"][aria-label="${label}"]`);
