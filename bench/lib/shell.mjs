@@ -4,7 +4,10 @@
 const TABS = ['Ana Sayfa', 'Sınavlarım', 'Liderlik', 'Coin'];
 const ROUND_TRIPS = 10;
 
+import { CATEGORIES, heapBreakdown, takeHeapSnapshot } from './heap_snapshot.mjs';
 import { paintedAfterTap, signedInPage, tapProbe } from './session.mjs';
+
+const jit = (categories) => categories.compiled + categories.feedback;
 
 // Installed before the app's scripts: counts live timers and event listeners.
 export function liveProbe() {
@@ -36,10 +39,16 @@ export function liveProbe() {
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   const captureOf = (options) => (typeof options === 'boolean' ? options : Boolean(options?.capture));
+  // A record goes with its target, and with its listener: a target holds the listeners it has,
+  // so a collected listener was removed without a call here (`once`, an aborted `signal`).
+  const prune = () => (listeners = listeners.filter((l) => l.target.deref() !== undefined && l.fn.deref() !== undefined));
+  let prunedAt = 0;
   EventTarget.prototype.addEventListener = function (type, fn, options) {
     const capture = captureOf(options);
     if (fn && !listeners.some((l) => l.target.deref() === this && l.type === type && l.fn.deref() === fn && l.capture === capture)) {
       listeners.push({ target: new WeakRef(this), type, fn: new WeakRef(fn), capture });
+      // Pruned as it doubles, so the probe does not keep a record per listener ever added.
+      if (listeners.length > 2 * prunedAt + 64) prunedAt = prune().length;
     }
     return add.call(this, type, fn, options);
   };
@@ -54,7 +63,7 @@ export function liveProbe() {
   const live = (target) => target !== undefined && (!(target instanceof Node) || target === document || target.isConnected);
   const label = (target) => (target === window ? 'window' : target === document ? 'document' : target instanceof Element ? target.tagName.toLowerCase() : target?.constructor?.name);
   window.__live = () => {
-    listeners = listeners.filter((l) => l.target.deref() !== undefined);
+    prunedAt = prune().length;
     const alive = listeners.filter((l) => live(l.target.deref()));
     return { timers: timers.size, listeners: alive.length, listenerKinds: alive.map((l) => `${label(l.target.deref())}:${l.type}`) };
   };
@@ -89,34 +98,33 @@ export async function settle(page) {
   await page.waitForTimeout(1500);
 }
 
-// The kinds of heap snapshot node that are the page's own data. Left out: compiled code and its
-// feedback (which grows as the engine optimises hot functions over the first visits), object
-// shapes, and the browser's native objects (network and performance buffers kept for DevTools).
-const DATA_NODE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'number', 'regexp', 'symbol', 'bigint']);
-
-/** Bytes of the page's JS data, from a heap snapshot (taken after a collection). */
-async function dataHeap(cdp) {
-  const chunks = [];
-  const collect = (d) => chunks.push(d.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const typeNames = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) if (DATA_NODE_TYPES.has(typeNames[nodes[i + type]])) bytes += nodes[i + size];
-  return bytes;
-}
-
+/**
+ * What is alive once the page has settled and garbage is collected: timers, listeners, the used
+ * V8 heap and, with `snapshot`, the heap's bytes by category. The snapshot comes before the heap
+ * figure: the first one leaves bookkeeping of its own in the heap (about 70 KB), which would
+ * otherwise count as growth in every later trip.
+ */
 export async function liveState(page, cdp, { snapshot = false } = {}) {
   // The pointer left resting on a tab keeps that tab's hover listener: park it on the header.
   await page.mouse.move(1, 1);
   await settle(page);
   await cdp.send('HeapProfiler.collectGarbage');
+  const live = await page.evaluate(() => window.__live());
+  const categories = snapshot ? heapBreakdown(await takeHeapSnapshot(cdp)) : null;
+  await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  return { ...(await page.evaluate(() => window.__live())), heap: heap.usedSize, data: snapshot ? await dataHeap(cdp) : null };
+  return { ...live, heap: heap.usedSize, categories };
+}
+
+const mb = (bytes) => (bytes / 1048576).toFixed(2);
+
+/** Each category's bytes after the first and the last trip, largest change first. */
+function growthByCategory(first, last) {
+  return Object.keys(CATEGORIES)
+    .map((k) => [k, last[k] - first[k]])
+    .sort((a, b) => Math.abs(b[1]) - Math.abs(a[1]))
+    .map(([k, d]) => `${CATEGORIES[k]} ${mb(first[k])} → ${mb(last[k])} (${d >= 0 ? '+' : '−'}${(Math.abs(d) / 1024).toFixed(0)} KB)`)
+    .join('; ');
 }
 
 /**
@@ -152,20 +160,29 @@ export async function afterRoundTrips({ page, cdp, what, trip }) {
     {
       name: `JS heap after ${ROUND_TRIPS} ${what} round trips`,
       unit: 'MB',
-      value: last.data / 1048576,
-      baseline: first.data / 1048576,
+      value: last.categories.data / 1048576,
+      baseline: first.categories.data / 1048576,
       ratioMax: 1.05,
       note: `the page's JS data in a heap snapshot after a collection; baseline column: after the first round trip`,
     },
-    // Printed beside the data figure and held to the same target: it also counts compiled code and
-    // the browser's buffers, which the data figure leaves out.
+    // The whole heap also holds the machine code and type feedback the engine adds as functions
+    // run again and get hot: not kept per visit, and not there with the JIT off.
+    // Both are held to the target; the snapshots share the growth out by category.
     {
       name: `whole V8 heap after ${ROUND_TRIPS} ${what} round trips`,
       unit: 'MB',
       value: last.heap / 1048576,
       baseline: first.heap / 1048576,
       ratioMax: 1.05,
-      note: `used V8 heap after a collection, after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(1)).join(', ')}`,
+      note: `used V8 heap after a collection, after each trip (MB): ${heaps.map((h) => (h / 1048576).toFixed(2)).join(', ')}; in the snapshots after trip 1 and trip ${ROUND_TRIPS} (MB): ${growthByCategory(first.categories, last.categories)}`,
+    },
+    {
+      name: `V8 heap less compiled code and feedback after ${ROUND_TRIPS} ${what} round trips`,
+      unit: 'MB',
+      value: (last.heap - jit(last.categories)) / 1048576,
+      baseline: (first.heap - jit(first.categories)) / 1048576,
+      ratioMax: 1.05,
+      note: `the whole V8 heap figure less the machine code and type feedback in the snapshot taken with it`,
     },
   ];
 }
