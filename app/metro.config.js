@@ -28,6 +28,16 @@ const packageShims = {
 const shims = {
   web: {
     '@react-navigation/stack/lib/module/views/InteractionManager.js': 'metro_shims/stack_interaction_manager.ts',
+    '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js': 'metro_shims/stack_header_container.tsx',
+    '@react-navigation/stack/lib/module/views/Screens.js': 'metro_shims/stack_screens_web.tsx',
+    '@react-navigation/core/lib/module/createNavigatorFactory.js': 'metro_shims/navigator_factory_web.js',
+    '@react-navigation/native/lib/module/NavigationContainer.js': 'metro_shims/navigation_container.tsx',
+    '@react-navigation/native/lib/module/useLinkBuilder.js': 'metro_shims/link_builder.ts',
+    'react-native-svg/lib/module/ReactNativeSVG.web.js': 'metro_shims/svg_web.js',
+    'react-native-svg/lib/module/lib/extract/extractTransform.js': 'metro_shims/svg_transform_web.js',
+    'react-native-svg/lib/module/lib/SvgTouchableMixin.js': 'metro_shims/svg_touchable_web.js',
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js': 'metro_shims/rnw_animated.js',
+    '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/icon-button.js': 'metro_shims/icon_button_web.js',
   },
 };
 const upstreamResolve = config.resolver.resolveRequest;
@@ -43,4 +53,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Expo's tree shaking drops an export once no module imports it. But when it drops a whole
+// module (a header no page draws, say), the modules that one imported are not looked at again,
+// so exports only it used stay in the bundle. On the web a second pass over the shaken graph
+// drops those too (about 5 KB gzip); further passes find nothing more. The pass does nothing
+// where tree shaking is off. The native bundles, which only a device can run, keep one pass.
+const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
+  const shaken = graph.transformOptions.platform === 'web' ? await treeShakeSerializer(entryPoint, preModules, graph, options) : [entryPoint, preModules, graph, options];
+  return expoSerializer(...shaken);
+}, expoSerializer);
+
 module.exports = config;
+

@@ -46,13 +46,15 @@ function bytesBySource(script) {
   return bytes;
 }
 
-/** A source's package (scoped names kept whole), or the app module's own path. */
+/** A source's package (scoped names kept whole), the stand-ins, or the app module's own path. */
 function ownerOf(source) {
   const parts = source.split('node_modules/');
   if (parts.length > 1) {
     const rest = parts[parts.length - 1].split('/');
     return { group: rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0], app: false };
   }
+  // The stand-ins for library modules (app/metro_shims) are counted apart from the app's own code.
+  if (source.includes('/metro_shims/')) return { group: '(metro_shims)', app: false };
   return { group: '(app)', app: true };
 }
 
