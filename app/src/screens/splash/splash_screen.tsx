@@ -27,10 +27,10 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 /**
  * The scene is mounted in parts, one task each on the web (under the page's own first frame of
  * the scene), so that no task renders and lays out all of it: the page, the waves, the orbs, the
- * glow and logo, the title, the chips and loader. One task later, once the last part has been
+ * glow and logo, the title, the chips, the loader. One task later, once the last part has been
  * laid out, the scene is shown and starts moving.
  */
-const PART = { waves: 2, orbs: 3, logo: 4, title: 5, rest: 6, shown: 7 } as const;
+const PART = { waves: 2, orbs: 3, logo: 4, title: 5, chips: 6, loader: 7, shown: 8 } as const;
 const SCENE_PARTS = PART.shown;
 
 /** The first page: the animated brand scene while the app decides where to go. */
@@ -84,7 +84,7 @@ export function SplashScreen() {
           </MovingView>
         )}
         <View style={styles.gap16} />
-        {from(PART.rest) && (
+        {from(PART.chips) && (
           <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
             <FeatureChip icon="quiz" label="Test" />
             <FeatureChip icon="emoji-events" label="Yarış" />
@@ -92,7 +92,7 @@ export function SplashScreen() {
           </MovingView>
         )}
         <View style={styles.flex2} />
-        {from(PART.rest) && (
+        {from(PART.loader) && (
           <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
             <IndeterminateBar />
             <Text style={styles.loading}>Yükleniyor...</Text>
