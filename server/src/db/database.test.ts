@@ -10,7 +10,9 @@ import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { TestClock, testConfig } from '../testing/harness.ts';
 import { createTestDatabase, on_postgres, sqlite_only } from '../testing/test_database.ts';
-import { migrateToLatest, openDatabase } from './database.ts';
+import { migrateToLatest, openDatabase, type Db } from './database.ts';
+import { preparedQuery } from './prepared_query.ts';
+import { writeTransaction } from './write_transaction.ts';
 
 let root: string;
 let umask: number;
@@ -140,6 +142,32 @@ test('a migration merged after a later-numbered one has run is applied at the ne
   }
 });
 
+const insert_x = preparedQuery((_db, a: { x: number }) => sql`insert into t values (${a.x})`);
+const select_one = preparedQuery((_db) => sql<{ one: number }>`select 1 as one`);
+
+// Both ways a write begins: a transaction of Kysely's on the main connection, and one whose
+// statements run at once on the write connection (only that one leaves the main connection free
+// for reads while it waits).
+const beginnings = [
+  {
+    name: 'an awaited transaction',
+    readsMeanwhile: false,
+    insert: (db: Db, x: number) => db.transaction().execute(async (trx) => void (await insert_x.run(trx, { x }))),
+    select: (db: Db) => db.transaction().execute(async (trx) => (await select_one.run(trx, {})).rows),
+  },
+  {
+    name: 'a transaction run at once',
+    readsMeanwhile: true,
+    insert: (db: Db, x: number) =>
+      writeTransaction(db, null, function* () {
+        yield* insert_x.step({ x });
+      }),
+    select: (db: Db) => writeTransaction(db, null, function* () {
+      return (yield* select_one.step({})).rows;
+    }),
+  },
+];
+
 describe('a write transaction that finds another connection holding the write lock', { skip: sqlite_only }, () => {
   const hold = (file: string) => {
     const other = new SQLite(file);
@@ -147,48 +175,50 @@ describe('a write transaction that finds another connection holding the write lo
     return other;
   };
 
-  test('waits without stalling the process, and goes ahead once the lock is released', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
-    const db = openDatabase(file);
-    try {
-      await sql`create table t (x integer)`.execute(db);
-      const other = hold(file);
-      // Released from a timer: only a process whose event loop still turns gets there.
-      const released = new Promise<number>((resolve) =>
-        setTimeout(() => {
-          other.exec('insert into t values (1); commit');
-          other.close();
-          resolve(Date.now());
-        }, 50),
-      );
-      const finished = await db.transaction().execute(async (trx) => {
-        await sql`insert into t values (2)`.execute(trx);
-        return Date.now();
-      });
-      assert.ok(finished >= (await released), 'the transaction began before the other one ended');
-      const rows = await sql<{ x: number }>`select x from t order by rowid`.execute(db);
-      assert.deepEqual(rows.rows.map((row) => row.x), [1, 2]);
-    } finally {
-      await db.destroy();
-    }
-  });
+  for (const way of beginnings) {
+    test(`${way.name} waits without stalling the process${way.readsMeanwhile ? ', reads go on meanwhile,' : ''} and goes ahead once the lock is released`, async () => {
+      const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
+      const db = openDatabase(file);
+      try {
+        await sql`create table t (x integer)`.execute(db);
+        const other = hold(file);
+        // Released from a timer: only a process whose event loop still turns gets there.
+        const released = new Promise<number>((resolve) =>
+          setTimeout(() => {
+            other.exec('insert into t values (1); commit');
+            other.close();
+            resolve(Date.now());
+          }, 50),
+        );
+        const writing = way.insert(db, 2).then(() => Date.now());
+        if (way.readsMeanwhile) {
+          // A read while the write waits: answered before the lock is released.
+          const read = await sql<{ n: number }>`select count(*) as n from t`.execute(db);
+          assert.deepEqual(read.rows, [{ n: 0 }]);
+          assert.ok(Date.now() < (await released), 'the read waited for the write lock');
+        }
+        assert.ok((await writing) >= (await released), 'the transaction began before the other one ended');
+        const rows = await sql<{ x: number }>`select x from t order by rowid`.execute(db);
+        assert.deepEqual(rows.rows.map((row) => row.x), [1, 2]);
+      } finally {
+        await db.destroy();
+      }
+    });
 
-  test('fails as SQLite does once the busy timeout has passed, leaving the connection usable', async () => {
-    const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
-    const db = openDatabase(file, 100);
-    const other = hold(file);
-    try {
-      const started = Date.now();
-      await assert.rejects(
-        db.transaction().execute(async (trx) => sql`select 1`.execute(trx)),
-        (error: unknown) => error instanceof SQLite.SqliteError && error.code === 'SQLITE_BUSY',
-      );
-      assert.ok(Date.now() - started >= 100);
-      other.exec('commit');
-      assert.deepEqual((await db.transaction().execute(async (trx) => sql<{ one: number }>`select 1 as one`.execute(trx))).rows, [{ one: 1 }]);
-    } finally {
-      other.close();
-      await db.destroy();
-    }
-  });
+    test(`${way.name} fails as SQLite does once the busy timeout has passed, leaving the connection usable`, async () => {
+      const file = path.join(fs.mkdtempSync(path.join(root, 'lock-')), 'db.sqlite');
+      const db = openDatabase(file, 100);
+      const other = hold(file);
+      try {
+        const started = Date.now();
+        await assert.rejects(way.select(db), (error: unknown) => error instanceof SQLite.SqliteError && error.code === 'SQLITE_BUSY');
+        assert.ok(Date.now() - started >= 100);
+        other.exec('commit');
+        assert.deepEqual(await way.select(db), [{ one: 1 }]);
+      } finally {
+        other.close();
+        await db.destroy();
+      }
+    });
+  }
 });

@@ -14,8 +14,11 @@ import {
   type SqliteDatabase,
   type SqliteDialectConfig,
   type SqliteStatement,
+  type QueryResult,
+  CompiledQuery,
 } from 'kysely';
 import type { ServerConfig } from '../config.ts';
+import type { Runner, Steps } from './prepared_query.ts';
 import { keepPrivate, makePrivateFolder } from '../private_files.ts';
 import type { Database } from './schema.ts';
 
@@ -39,7 +42,21 @@ export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms): Db 
   sqlite.pragma(`busy_timeout = ${busyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
   const database = new StatementCache(sqlite, busyTimeoutMs);
-  return new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database) });
+  // Only ever begins with the lock free (see SqliteWriter), so it never needs SQLite's wait.
+  const writing = new SQLite(file);
+  writing.pragma('busy_timeout = 0');
+  writing.pragma('foreign_keys = ON');
+  const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0));
+  const db = new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database, writer) });
+  writers.set(db, writer);
+  return db;
+}
+
+const writers = new WeakMap<Db, SqliteWriter>();
+
+/** The write connection of a SQLite database opened by openDatabase; undefined on PostgreSQL. */
+export function sqliteWriterOf(db: Db): SqliteWriter | undefined {
+  return writers.get(db);
 }
 
 /**
@@ -75,9 +92,14 @@ export class StatementCache implements SqliteDatabase {
   readonly #statements = new Map<string, SqliteStatement>();
   readonly #beginImmediate: SQLite.Statement;
 
+  /**
+   * `standingTimeoutMs`: the busy timeout the connection keeps for its other statements, put back
+   * after each attempt to begin.
+   */
   constructor(
     sqlite: SQLite.Database,
     readonly busyTimeoutMs = busy_timeout_ms,
+    private readonly standingTimeoutMs = busyTimeoutMs,
   ) {
     this.#sqlite = sqlite;
     this.#beginImmediate = sqlite.prepare('begin immediate');
@@ -114,8 +136,9 @@ export class StatementCache implements SqliteDatabase {
    * process, 1, 2, 5… ms at a time.)
    */
   tryBeginImmediate(failWhenBusy: boolean): boolean {
+    const standing = this.standingTimeoutMs;
     // Set when run, not from a statement prepared once: SQLite applies this pragma while preparing it.
-    this.#sqlite.pragma('busy_timeout = 0');
+    if (standing !== 0) this.#sqlite.pragma('busy_timeout = 0');
     try {
       this.#beginImmediate.run();
       return true;
@@ -124,8 +147,16 @@ export class StatementCache implements SqliteDatabase {
       if (!failWhenBusy && error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY')) return false;
       throw error;
     } finally {
-      this.#sqlite.pragma(`busy_timeout = ${this.busyTimeoutMs}`);
+      if (standing !== 0) this.#sqlite.pragma(`busy_timeout = ${standing}`);
     }
+  }
+
+  /** Runs one compiled query at once, giving what Kysely's SQLite driver gives for it. */
+  execute(query: CompiledQuery): QueryResult<unknown> {
+    const statement = this.prepare(query.sql);
+    if (statement.reader) return { rows: statement.all(query.parameters) };
+    const { changes, lastInsertRowid } = statement.run(query.parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
   }
 
   close(): void {
@@ -137,45 +168,189 @@ export class StatementCache implements SqliteDatabase {
 const pause = (ms: number) => new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
 
 /**
+ * Begins a write transaction on `database`, waiting for the lock between turns of the event loop
+ * rather than in SQLite's sleep, which would stall every request of this process; past the busy
+ * timeout it fails as any other statement does.
+ */
+async function beginWhenFree(database: StatementCache): Promise<void> {
+  const deadline = Date.now() + database.busyTimeoutMs;
+  for (let attempt = 0; ; attempt++) {
+    if (database.tryBeginImmediate(Date.now() >= deadline)) return;
+    // Often free again within microseconds: a few turns of the loop first, then every millisecond.
+    await pause(attempt < 100 ? 0 : 1);
+  }
+}
+
+interface WriteJob {
+  db: Runner;
+  work: () => Steps<unknown>;
+  /** When it stops waiting for the write lock and fails with SQLITE_BUSY. */
+  deadline: number;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** How many writes at most share one commit, so that none holds the lock for long. */
+const max_batch = 64;
+
+/**
+ * The connection write transactions run on. Every statement of a batch of writes runs from its
+ * BEGIN IMMEDIATE to its COMMIT in one turn of the event loop, with statements prepared once: the
+ * write lock, which every process shares, is held for the statements' own time only, and while
+ * the writes wait for it this process's reads go on along the other connection.
+ *
+ * The writes asked for in one turn of the event loop, and those asked for while they wait for the
+ * lock, share one transaction, each in a savepoint of its own: a commit waits for the disk
+ * (`synchronous = FULL`), and one wait then serves them all. Each one's effects are as if it had
+ * run alone after the one before it, and none is answered before the commit.
+ */
+export class SqliteWriter {
+  #queue: WriteJob[] = [];
+  #flushing = false;
+
+  constructor(private readonly database: StatementCache) {}
+
+  /** `work`'s statements as one transaction; any error (also one `work` throws) rolls them all back. */
+  transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      const deadline = Date.now() + this.database.busyTimeoutMs;
+      this.#queue.push({ db, work, deadline, resolve: resolve as (value: unknown) => void, reject });
+      if (this.#flushing) return;
+      this.#flushing = true;
+      // After this turn, so that the other writes it brings join the same commit.
+      setImmediate(() => void this.#flush());
+    });
+  }
+
+  async #flush(): Promise<void> {
+    for (let attempt = 0; this.#queue.length > 0; attempt++) {
+      const oldest = this.#queue[0] as WriteJob;
+      let begun: boolean;
+      try {
+        begun = this.database.tryBeginImmediate(Date.now() >= oldest.deadline);
+      } catch (error) {
+        // Those that have waited the whole busy timeout fail; the others go on waiting.
+        const now = Date.now();
+        const expired = this.#queue.filter((job) => job.deadline <= now);
+        this.#queue = this.#queue.filter((job) => job.deadline > now);
+        for (const job of expired) job.reject(error);
+        continue;
+      }
+      if (begun) {
+        const batch = this.#queue.splice(0, max_batch);
+        try {
+          this.#runBatch(batch);
+        } catch (error) {
+          // Not one of the writes' own errors (those are theirs to answer): none of them stands.
+          if (this.database.inTransaction) this.database.execute(rollback);
+          for (const job of batch) job.reject(error);
+        }
+        attempt = -1;
+        continue;
+      }
+      // Often free again within microseconds: a few turns of the loop first, then every millisecond.
+      await pause(attempt < 100 ? 0 : 1);
+    }
+    this.#flushing = false;
+  }
+
+  /** Inside the begun transaction; nothing here awaits, so no other request of this process runs until the commit. */
+  #runBatch(batch: WriteJob[]): void {
+    const done: Array<{ job: WriteJob; value: unknown }> = [];
+    const failed: Array<{ job: WriteJob; error: unknown }> = [];
+    for (const [index, job] of batch.entries()) {
+      this.database.execute(savepoint);
+      try {
+        done.push({ job, value: this.#run(job) });
+        this.database.execute(release);
+      } catch (error) {
+        if (!this.database.inTransaction) {
+          // SQLite ended the whole transaction (a full disk, say): the writes before it went with
+          // it; those after it have not run and wait for the next one.
+          for (const each of [...done.map((entry) => entry.job), job]) each.reject(error);
+          for (const entry of failed) entry.job.reject(entry.error);
+          this.#queue.unshift(...batch.slice(index + 1));
+          return;
+        }
+        this.database.execute(rollback_savepoint);
+        this.database.execute(release);
+        failed.push({ job, error });
+      }
+    }
+    for (const { job, error } of failed) job.reject(error);
+    try {
+      this.database.execute(commit);
+    } catch (error) {
+      if (this.database.inTransaction) this.database.execute(rollback);
+      for (const { job } of done) job.reject(error);
+      return;
+    }
+    for (const { job, value } of done) job.resolve(value);
+  }
+
+  #run(job: WriteJob): unknown {
+    const steps = job.work();
+    let next = steps.next();
+    while (!next.done) {
+      let result: QueryResult<unknown>;
+      try {
+        result = this.database.execute(next.value.compile(job.db));
+      } catch (error) {
+        // `work` may handle it (a unique key, say) and go on; else it comes back out here.
+        next = steps.throw(error);
+        continue;
+      }
+      next = steps.next(result);
+    }
+    return next.value;
+  }
+
+  close(): void {
+    this.database.close();
+  }
+}
+
+const savepoint = CompiledQuery.raw('savepoint write');
+const release = CompiledQuery.raw('release write');
+const rollback_savepoint = CompiledQuery.raw('rollback to write');
+const commit = CompiledQuery.raw('commit');
+const rollback = CompiledQuery.raw('rollback');
+
+/**
  * Transactions take the write lock when they begin. A deferred one that reads first and writes
  * later fails at once with SQLITE_BUSY when another process wrote in between (the busy timeout
  * does not apply there); an immediate one waits its turn instead.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
-  readonly #database: StatementCache;
-
-  constructor(config: SqliteDialectConfig, database: StatementCache) {
+  constructor(
+    config: SqliteDialectConfig,
+    private readonly database: StatementCache,
+    private readonly writer: SqliteWriter,
+  ) {
     super(config);
-    this.#database = database;
   }
 
-  /**
-   * Waits for the lock between turns of the event loop rather than in SQLite's sleep, which
-   * would stall every request of this process; past the busy timeout it fails as any other
-   * statement does.
-   */
   override async beginTransaction(): Promise<void> {
-    const deadline = Date.now() + this.#database.busyTimeoutMs;
-    for (let attempt = 0; ; attempt++) {
-      if (this.#database.tryBeginImmediate(Date.now() >= deadline)) return;
-      // Often free again within microseconds: a few turns of the loop first, then every millisecond.
-      await pause(attempt < 100 ? 0 : 1);
-    }
+    await beginWhenFree(this.database);
+  }
+
+  override async destroy(): Promise<void> {
+    await super.destroy();
+    this.writer.close();
   }
 }
 
 class PeloraSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  readonly #database: StatementCache;
-
-  constructor(config: SqliteDialectConfig, database: StatementCache) {
+  constructor(
+    private readonly config: SqliteDialectConfig,
+    private readonly database: StatementCache,
+    private readonly writer: SqliteWriter,
+  ) {
     super(config);
-    this.#config = config;
-    this.#database = database;
   }
 
   override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config, this.#database);
+    return new ImmediateSqliteDriver(this.config, this.database, this.writer);
   }
 }
 

@@ -1,5 +1,4 @@
-import { PostgresAdapter, sql, type Kysely, type QueryExecutorProvider } from 'kysely';
-import type { Database } from './schema.ts';
+import { PostgresAdapter, sql, type QueryExecutorProvider } from 'kysely';
 
 // The few places where the two engines need different SQL or locking. SQLite runs one writer
 // at a time (every write transaction takes the lock when it begins), so what PostgreSQL needs
@@ -23,18 +22,6 @@ export async function lockUser(trx: QueryExecutorProvider, userId: string): Prom
 export async function lockName(trx: QueryExecutorProvider, name: string): Promise<void> {
   if (!isPostgres(trx)) return;
   await sql`select pg_advisory_xact_lock(hashtextextended(${name}, 0))`.execute(trx);
-}
-
-/**
- * Runs `work` in a transaction holding the user's row on PostgreSQL. On SQLite `work` is one
- * statement and so already atomic; the transaction makes it wait for the write lock the way every
- * transaction does, without stalling the process.
- */
-export async function withUserLock<R>(db: Kysely<Database>, userId: string, work: (db: Kysely<Database>) => Promise<R>): Promise<R> {
-  return db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId);
-    return work(trx);
-  });
 }
 
 /** A unique or primary key refused the row, on either engine. */

@@ -25,12 +25,27 @@ export interface Buildable<O> {
   compile(db: Runner): CompiledQuery<O>;
 }
 
+/**
+ * One statement of a write transaction, handed to whoever runs the transaction (see
+ * write_transaction.ts); its result comes back as the value of the `yield`.
+ */
+export interface WriteStep {
+  /** The SQL for the engine of `db`, with the step's arguments bound. */
+  compile(db: Runner): CompiledQuery;
+}
+
+/** Statements of a write transaction: yields each one, is resumed with its result. */
+export type Steps<R> = Generator<WriteStep, R, QueryResult<unknown>>;
+
 export interface PreparedQuery<A, O> {
   /** The query's result, with `args` bound to their placeholders. */
   run(db: Runner, args: A): Promise<QueryResult<O>>;
   /** The first row, or undefined. */
   first(db: Runner, args: A): Promise<O | undefined>;
   all(db: Runner, args: A): Promise<O[]>;
+  /** The same inside a write transaction: `const result = yield* query.step(args)`. */
+  step(args: A): Steps<QueryResult<O>>;
+  firstStep(args: A): Steps<O | undefined>;
 }
 
 /**
@@ -69,15 +84,24 @@ export function preparedQuery<A extends object, O>(build: (db: Runner, args: A) 
     byEngine[engine] = prepared;
     return prepared;
   };
-  const run = (db: Runner, args: A): Promise<QueryResult<O>> => {
+  const bind = (db: Runner, args: A): CompiledQuery<O> => {
     const { compiled, sources } = prepare(db);
     const values = args as Record<string, unknown>;
     const parameters = sources.map((source) => ('slot' in source ? values[source.slot] : source.value));
-    return db.executeQuery<O>({ ...compiled, parameters } as CompiledQuery<O>);
+    return { ...compiled, parameters } as CompiledQuery<O>;
+  };
+  const run = (db: Runner, args: A): Promise<QueryResult<O>> => db.executeQuery<O>(bind(db, args));
+  // The runner resumes the transaction with this very statement's result.
+  const step = function* (args: A): Steps<QueryResult<O>> {
+    return (yield { compile: (db) => bind(db, args) }) as QueryResult<O>;
   };
   return {
     run,
     first: async (db, args) => (await run(db, args)).rows[0],
     all: async (db, args) => (await run(db, args)).rows,
+    step,
+    firstStep: function* (args) {
+      return (yield* step(args)).rows[0];
+    },
   };
 }

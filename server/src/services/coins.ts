@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { lockUser } from '../db/engine.ts';
-import { preparedQuery } from '../db/prepared_query.ts';
+import { preparedQuery, type Steps } from '../db/prepared_query.ts';
+import { runSteps, writeTransaction } from '../db/write_transaction.ts';
 import type { CoinKind } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { ApiError, messages } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
-import { eliminate_joker_reason, grantEliminateCredit } from './eliminate_joker.ts';
+import { eliminate_joker_reason, eliminateCreditSteps } from './eliminate_joker.ts';
 import { serviceDate } from './service_day.ts';
 import { readSettings, type AppSettings } from './settings_store.ts';
 
@@ -30,46 +30,54 @@ const move_balance = preparedQuery((db, a: UserAmount) =>
     .returning('coins'),
 );
 
-const last_seq = preparedQuery((db, a: { userId: string }) =>
+type LedgerRow = UserAmount & { id: string; kind: CoinKind; reason: string; transactionType: number; createdAt: string; day: string };
+
+// The next place in the user's ledger is read in the same statement that takes it.
+const insert_ledger_row = preparedQuery((db, a: LedgerRow) =>
   db
-    .selectFrom('coin_transactions')
-    .select((eb) => eb.fn.max<number>('seq').as('seq'))
-    .where('user_id', '=', a.userId),
+    .insertInto('coin_transactions')
+    .columns(['id', 'user_id', 'seq', 'kind', 'amount', 'reason', 'transaction_type', 'created_at', 'service_date'])
+    .expression(
+      db
+        .selectFrom('coin_transactions')
+        .select((eb) => [
+          eb.val(a.id).as('id'),
+          eb.val(a.userId).as('user_id'),
+          eb(eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)), '+', eb.lit(1)).as('seq'),
+          eb.val(a.kind).as('kind'),
+          // Typed, since PostgreSQL reads an untyped parameter in a select list as text.
+          eb.cast(eb.val(a.amount), 'integer').as('amount'),
+          eb.val(a.reason).as('reason'),
+          eb.cast(eb.val(a.transactionType), 'integer').as('transaction_type'),
+          eb.val(a.createdAt).as('created_at'),
+          eb.val(a.day).as('service_date'),
+        ])
+        .where('user_id', '=', a.userId),
+    ),
 );
 
-const insert_ledger_row = preparedQuery(
-  (
-    db,
-    a: { id: string; userId: string; seq: number; kind: CoinKind; amount: number; reason: string; transactionType: number; createdAt: string; day: string },
-  ) =>
-    db.insertInto('coin_transactions').values({
-      id: a.id,
-      user_id: a.userId,
-      seq: a.seq,
-      kind: a.kind,
-      amount: a.amount,
-      reason: a.reason,
-      transaction_type: a.transactionType,
-      created_at: a.createdAt,
-      service_date: a.day,
-    }),
-);
+export interface CoinChange {
+  userId: string;
+  amount: number;
+  reason: string;
+  kind: CoinKind;
+  now: Date;
+  day: string;
+  /** Names the row when the caller links another row to it. */
+  id?: string;
+  transactionType?: number;
+}
 
 /**
- * Appends one ledger row and moves the balance in the same transaction; refuses a negative balance.
- * `id` names the row when the caller links another row to it.
+ * Appends one ledger row and moves the balance, as statements of the caller's write transaction;
+ * refuses a negative balance. The new balance is its result.
  */
-export async function applyCoinChange(
-  trx: Transaction<Database>,
-  change: { userId: string; amount: number; reason: string; kind: CoinKind; now: Date; day: string; id?: string; transactionType?: number },
-): Promise<number> {
-  const moved = await move_balance.first(trx, change);
+export function* coinChangeSteps(change: CoinChange): Steps<number> {
+  const moved = yield* move_balance.firstStep(change);
   if (moved === undefined) throw new ApiError(400, 'Yetersiz coin');
-  const last = await last_seq.first(trx, change);
-  await insert_ledger_row.run(trx, {
+  yield* insert_ledger_row.step({
     id: change.id ?? randomUUID(),
     userId: change.userId,
-    seq: Number(last?.seq ?? 0) + 1,
     kind: change.kind,
     amount: change.amount,
     reason: change.reason,
@@ -79,6 +87,24 @@ export async function applyCoinChange(
   });
   return moved.coins;
 }
+
+/** coinChangeSteps inside a transaction the caller holds (on PostgreSQL with the user's row locked). */
+export function applyCoinChange(trx: Transaction<Database>, change: CoinChange): Promise<number> {
+  return runSteps(trx, coinChangeSteps(change));
+}
+
+const daily_claim = preparedQuery((db, a: { userId: string; day: string }) =>
+  db.selectFrom('coin_transactions').select('id').where('user_id', '=', a.userId).where('kind', '=', 'daily_login').where('service_date', '=', a.day),
+);
+
+const recent_ads = preparedQuery((db, a: { userId: string; since: string }) =>
+  db
+    .selectFrom('coin_transactions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', a.userId)
+    .where('kind', '=', 'ad_reward')
+    .where('created_at', '>', a.since),
+);
 
 /**
  * The reward a positive change claims by its reason; any other reason is forbidden. An amount
@@ -114,35 +140,21 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
   }
   const examId = isEliminate ? (await todayExam(db, now, timeZone)).id : null;
 
-  return db.transaction().execute(async (trx) => {
-    // On PostgreSQL the checks below and the change run one at a time per user.
-    await lockUser(trx, userId);
-    if (kind === 'daily_login') {
-      const claimed = await trx
-        .selectFrom('coin_transactions')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'daily_login')
-        .where('service_date', '=', day)
-        .executeTakeFirst();
-      if (claimed !== undefined) throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
+  const id = randomUUID();
+  // On PostgreSQL the checks below and the change run one at a time per user.
+  return writeTransaction(db, userId, function* () {
+    if (kind === 'daily_login' && (yield* daily_claim.firstStep({ userId, day })) !== undefined) {
+      throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
     }
     if (kind === 'ad_reward') {
-      const recent = await trx
-        .selectFrom('coin_transactions')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', userId)
-        .where('kind', '=', 'ad_reward')
-        // An ad exactly one hour old no longer counts.
-        .where('created_at', '>', new Date(now.getTime() - hour_ms).toISOString())
-        .executeTakeFirstOrThrow();
-      if (Number(recent.n) >= settings.adLimitPerHourAndroid) {
+      // An ad exactly one hour old no longer counts.
+      const recent = yield* recent_ads.firstStep({ userId, since: new Date(now.getTime() - hour_ms).toISOString() });
+      if (Number(recent?.n ?? 0) >= settings.adLimitPerHourAndroid) {
         throw new ApiError(400, 'Saatlik reklam ödülü sınırına ulaşıldı. Lütfen daha sonra tekrar deneyin.');
       }
     }
-    const id = randomUUID();
-    const balance = await applyCoinChange(trx, { userId, amount: usedCoin, reason, kind, now, day, id });
-    if (examId !== null) await grantEliminateCredit(trx, { coinTransactionId: id, userId, examId, now });
+    const balance = yield* coinChangeSteps({ userId, amount: usedCoin, reason, kind, now, day, id });
+    if (examId !== null) yield* eliminateCreditSteps({ coinTransactionId: id, userId, examId, now });
     return balance;
   });
 }

@@ -1,7 +1,6 @@
-import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { withUserLock } from '../db/engine.ts';
-import type { Database } from '../db/schema.ts';
+import { preparedQuery, type Steps } from '../db/prepared_query.ts';
+import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
 import { openQuestionOfToday } from './exams.ts';
@@ -10,23 +9,60 @@ import { openQuestionOfToday } from './exams.ts';
 export const eliminate_joker_reason = '3 Şık Eleme Joker Kullanımı';
 const eliminated_count = 3;
 
-/** Records the right bought by one eliminate payment; called inside the payment's transaction. */
-export async function grantEliminateCredit(
-  trx: Kysely<Database>,
-  credit: { coinTransactionId: string; userId: string; examId: string; now: Date },
-): Promise<void> {
-  await trx
-    .insertInto('eliminate_credits')
-    .values({
-      coin_transaction_id: credit.coinTransactionId,
-      user_id: credit.userId,
-      exam_id: credit.examId,
-      created_at: credit.now.toISOString(),
-      question_id: null,
-      used_at: null,
-    })
-    .execute();
+interface Credit {
+  coinTransactionId: string;
+  userId: string;
+  examId: string;
+  now: Date;
 }
+
+const insert_credit = preparedQuery((db, a: { coinTransactionId: string; userId: string; examId: string; createdAt: string }) =>
+  db.insertInto('eliminate_credits').values({
+    coin_transaction_id: a.coinTransactionId,
+    user_id: a.userId,
+    exam_id: a.examId,
+    created_at: a.createdAt,
+    question_id: null,
+    used_at: null,
+  }),
+);
+
+/** Records the right bought by one eliminate payment, as a statement of the payment's transaction. */
+export function* eliminateCreditSteps(credit: Credit): Steps<void> {
+  yield* insert_credit.step({ coinTransactionId: credit.coinTransactionId, userId: credit.userId, examId: credit.examId, createdAt: credit.now.toISOString() });
+}
+
+// One statement: taking a credit and checking that the question has none yet cannot interleave.
+const take_credit = preparedQuery((db, a: { userId: string; examId: string; questionId: string; usedAt: string }) =>
+  db
+    .updateTable('eliminate_credits')
+    .set({ question_id: a.questionId, used_at: a.usedAt })
+    .where(
+      'coin_transaction_id',
+      '=',
+      db
+        .selectFrom('eliminate_credits')
+        .select('coin_transaction_id')
+        .where('user_id', '=', a.userId)
+        .where('exam_id', '=', a.examId)
+        .where('question_id', 'is', null)
+        .orderBy('created_at')
+        .orderBy('coin_transaction_id')
+        .limit(1),
+    )
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('eliminate_credits as used')
+            .select('used.coin_transaction_id')
+            .where('used.user_id', '=', a.userId)
+            .where('used.exam_id', '=', a.examId)
+            .where('used.question_id', '=', a.questionId),
+        ),
+      ),
+    ),
+);
 
 /**
  * The first three wrong options of an open question of today's exam, in display order. The
@@ -47,35 +83,11 @@ export async function eliminateWrongOptions(db: Db, userId: string, questionId: 
       .execute()
   ).map((row) => row.id);
 
-  const unused = (on: Kysely<Database>) => on
-    .selectFrom('eliminate_credits')
-    .select('coin_transaction_id')
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', exam.id)
-    .where('question_id', 'is', null)
-    .orderBy('created_at')
-    .orderBy('coin_transaction_id')
-    .limit(1);
-  // One statement: taking a credit and checking that the question has none yet cannot interleave
-  // (on PostgreSQL with the user's row held, so two requests cannot both take the same credit).
-  const taken = await withUserLock(db, userId, (on) => on
-    .updateTable('eliminate_credits')
-    .set({ question_id: questionId, used_at: now.toISOString() })
-    .where('coin_transaction_id', '=', unused(on))
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('eliminate_credits as used')
-            .select('used.coin_transaction_id')
-            .where('used.user_id', '=', userId)
-            .where('used.exam_id', '=', exam.id)
-            .where('used.question_id', '=', questionId),
-        ),
-      ),
-    )
-    .executeTakeFirst());
-  if (Number(taken.numUpdatedRows) > 0) return wrong;
+  // On PostgreSQL with the user's row held, so two requests cannot both take the same credit.
+  const taken = await writeTransaction(db, userId, function* () {
+    return yield* take_credit.step({ userId, examId: exam.id, questionId, usedAt: now.toISOString() });
+  });
+  if (Number(taken.numAffectedRows ?? 0n) > 0) return wrong;
 
   const already = await db
     .selectFrom('eliminate_credits')

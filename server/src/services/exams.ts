@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { withUserLock } from '../db/engine.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
+import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, todayExam } from './daily_exam.ts';
 
@@ -137,10 +137,13 @@ const question_state = preparedQuery((db, a: UserQuestionArgs & { optionId: stri
   ]);
 });
 
-async function questionState(db: Db, userId: string, examId: string, questionId: string, optionId: string | null): Promise<QuestionState> {
-  const state = await question_state.first(db, { userId, examId, questionId, optionId });
+function present(state: QuestionState | undefined): QuestionState {
   if (state === undefined) throw new Error('a select without a table returned no row');
   return state;
+}
+
+async function questionState(db: Db, userId: string, examId: string, questionId: string, optionId: string | null): Promise<QuestionState> {
+  return present(await question_state.first(db, { userId, examId, questionId, optionId }));
 }
 
 /**
@@ -232,15 +235,31 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
     usedCoin: input.usedCoin,
     answeredAt: now.toISOString(),
   };
-  const inserted = await withUserLock(db, userId, (on) => insert_answer.run(on, row));
-  if (Number(inserted.numAffectedRows ?? 0n) === 0) {
+  // The insert's own checks keep it right; the state is read again only when it was refused.
+  await writeTransaction(db, userId, function* () {
+    const inserted = yield* insert_answer.step(row);
+    if (Number(inserted.numAffectedRows ?? 0n) > 0) return;
     // Lost a race: to the same answer (nothing to refuse), or tell which one.
-    const after = await questionState(db, userId, exam.id, input.questionId, null);
+    const after = present(yield* question_state.firstStep({ userId, examId: exam.id, questionId: input.questionId, optionId: null }));
     if (isSameAnswer(after, input)) return;
     refuseUnlessOpen(after);
     throw new ApiError(409, already_answered);
-  }
+  });
 }
+
+// Written for both engines: no boolean sums, no two-argument max, the derived table named.
+const insert_completion = preparedQuery(
+  (db, a: { id: string; userId: string; examId: string; completedAt: string; day: string; questionCount: number }) => sql`
+    insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
+    select ${a.id}, ${a.userId}, ${a.examId}, ${a.completedAt}, ${a.day}, ${points_per_correct} * correct, correct, incorrect,
+           case when ${a.questionCount} - correct - incorrect > 0 then ${a.questionCount} - correct - incorrect else 0 end
+    from (
+      select coalesce(sum(case when is_correct = 1 then 1 else 0 end), 0) as correct,
+             coalesce(sum(case when selected_option_id is not null and is_correct = 0 then 1 else 0 end), 0) as incorrect
+      from user_answers where user_id = ${a.userId} and exam_id = ${a.examId}
+    ) as answered where true
+    on conflict (user_id, exam_id) do nothing`,
+);
 
 export interface CompletionResult {
   earnedPoint: number;
@@ -264,17 +283,9 @@ export async function completeExam(db: Db, userId: string, examId: string, now: 
     .where('exam_id', '=', examId)
     .executeTakeFirstOrThrow();
   const questionCount = Number(total.n);
-  // Written for both engines: no boolean sums, no two-argument max, the derived table named.
-  const inserted = await withUserLock(db, userId, (on) => sql`
-    insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
-    select ${randomUUID()}, ${userId}, ${examId}, ${now.toISOString()}, ${day}, ${points_per_correct} * correct, correct, incorrect,
-           case when ${questionCount} - correct - incorrect > 0 then ${questionCount} - correct - incorrect else 0 end
-    from (
-      select coalesce(sum(case when is_correct = 1 then 1 else 0 end), 0) as correct,
-             coalesce(sum(case when selected_option_id is not null and is_correct = 0 then 1 else 0 end), 0) as incorrect
-      from user_answers where user_id = ${userId} and exam_id = ${examId}
-    ) as answered where true
-    on conflict (user_id, exam_id) do nothing`.execute(on));
+  const inserted = await writeTransaction(db, userId, function* () {
+    return yield* insert_completion.step({ id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
+  });
   if (Number(inserted.numAffectedRows ?? 0n) === 0) throw new ApiError(409, already_completed);
   const row = await db
     .selectFrom('user_exams')

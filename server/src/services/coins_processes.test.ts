@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Db } from '../db/database.ts';
+import { startServer, stopServer, type Running } from '../testing/server_process.ts';
+import { createTestDatabase, type TestDatabase } from '../testing/test_database.ts';
+import { ad_reward_reason, daily_login_reason } from './coins.ts';
+
+// One user's coin requests sent all at once to two server processes on one database, as behind
+// a load balancer: each process has its own connections, so only the database keeps the rules.
+
+async function post(base: string, route: string, token: string | null, body: unknown): Promise<{ status: number; data: unknown }> {
+  const response = await fetch(`${base}api${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, data: ((await response.json()) as { data: unknown }).data };
+}
+
+describe('coin changes racing across two server processes', () => {
+  let dir: string;
+  let database: TestDatabase;
+  let servers: Running[] = [];
+  let db: Db;
+  let n = 0;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-two-'));
+    database = await createTestDatabase();
+    const env = { PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', ...database.env };
+    // The first prepares the database; the second starts on it.
+    servers = [await startServer(dir, env)];
+    servers.push(await startServer(dir, env));
+    db = database.open(dir);
+  });
+  after(async () => {
+    await db?.destroy();
+    for (const running of servers) await stopServer(running);
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  for (const { title, start, sent, usedCoin, reason, accepted } of [
+    { title: 'forty spends of 10 from 55 coins take five, leaving 5', start: 55, sent: 40, usedCoin: -10, reason: 'Yarı Yarıya Joker', accepted: 5 },
+    { title: 'twelve daily claims pay once', start: 0, sent: 12, usedCoin: 2, reason: daily_login_reason, accepted: 1 },
+    { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: ad_reward_reason, accepted: 10 },
+  ]) {
+    test(title, async () => {
+      const [first] = servers as [Running, Running];
+      const registered = await post(first.url, '/auth/register', null, { email: `iki${n++}@example.com`, name: 'İki Süreç', password: 'gizli123' });
+      assert.equal(registered.status, 200);
+      const user = registered.data as { userId: string; accessToken: string };
+      await db.updateTable('users').set({ coins: start }).where('id', '=', user.userId).execute();
+
+      const replies = await Promise.all(
+        Array.from({ length: sent }, (_, i) => post((servers[i % servers.length] as Running).url, '/User/updateCoin', user.accessToken, { usedCoin, reason })),
+      );
+      const statuses = replies.map((reply) => reply.status).sort();
+      assert.deepEqual(statuses, [...Array<number>(accepted).fill(200), ...Array<number>(sent - accepted).fill(400)]);
+
+      const ledger = await db.selectFrom('coin_transactions').select(['seq', 'amount']).where('user_id', '=', user.userId).orderBy('seq').execute();
+      const { coins } = await db.selectFrom('users').select('coins').where('id', '=', user.userId).executeTakeFirstOrThrow();
+      assert.equal(ledger.length, accepted);
+      assert.deepEqual(ledger.map((row) => row.seq), ledger.map((_, i) => i + 1), 'the ledger’s order has no gap and no repeat');
+      assert.equal(coins, start + accepted * usedCoin);
+      assert.equal(coins, start + ledger.reduce((sum, row) => sum + row.amount, 0));
+      // Each accepted reply gave the balance after its own change: all different, the last the final one.
+      const balances = replies.filter((reply) => reply.status === 200).map((reply) => Number(reply.data));
+      assert.equal(new Set(balances).size, accepted);
+      assert.ok(balances.includes(coins));
+    });
+  }
+});
