@@ -2,6 +2,7 @@
 // route of the same server, then crashes a server mid-run and checks what it kept.
 // PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts;
 // DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL.
+import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import autocannon, { type RawRequest, type Result } from 'autocannon';
 import { TokenService } from '../src/auth/tokens.ts';
 import { runDurability, type DurabilityReport } from '../src/testing/durability_run.ts';
 import { crashServer, startServer, stopServer } from '../src/testing/server_process.ts';
+import type { BackgroundJob, BackgroundMessage } from './background_load.ts';
 import { copyToPostgres, seedManyUsers, type ManyUsers } from './seed_many.ts';
 
 const quick = process.env.PELORA_BENCH_QUICK === '1';
@@ -69,6 +71,24 @@ async function load(url: string, route: Route, seconds: number): Promise<Result>
   });
 }
 
+type BackgroundFigures = Extract<BackgroundMessage, { done: unknown }>['done'];
+
+/**
+ * A GET route under load from another process, for as many seconds; resolves once that load has
+ * started, with a promise of its figures.
+ */
+async function loadFromOtherProcess(job: BackgroundJob): Promise<Promise<BackgroundFigures>> {
+  const child = fork(fileURLToPath(new URL('./background_load.ts', import.meta.url)), { execArgv: ['--import', 'tsx'] });
+  const ended = new Promise<never>((_resolve, reject) => child.once('exit', (code) => reject(new Error(`the background load ended with ${code}`))));
+  const next = () => Promise.race([new Promise<BackgroundMessage>((resolve) => child.once('message', (m) => resolve(m as BackgroundMessage))), ended]);
+  child.send(job);
+  await next();
+  return next().then((message) => {
+    if (!('done' in message)) throw new Error('the background load sent no figures');
+    return message.done;
+  });
+}
+
 async function measure(url: string, route: Route): Promise<Figures> {
   await load(url, route, warmup_seconds);
   return figuresOf(await load(url, route, measure_seconds));
@@ -77,7 +97,7 @@ async function measure(url: string, route: Route): Promise<Figures> {
 /** Answers sent so far, over every run on the one database: each one is a new question. */
 let answered = 0;
 
-async function routesOf(seeded: ManyUsers): Promise<Route[]> {
+async function routesOf(seeded: ManyUsers): Promise<{ routes: Route[]; readerTokens: string[] }> {
   const tokens = new TokenService(secret, 86_400);
   const issued = new Date();
   const tokenOf = new Map<string, string>();
@@ -96,7 +116,7 @@ async function routesOf(seeded: ManyUsers): Promise<Route[]> {
   const reader = () => tokenOf.get(readers[turn++ % readers.length] as string) as string;
   const get = (route: string) => () => ({ method: 'GET', path: `/api${route}`, headers: { authorization: reader() } });
   const questions = seeded.todayQuestions;
-  return [
+  const routes: Route[] = [
     { name: 'health', kind: 'baseline', next: () => ({ method: 'GET', path: '/api/health', headers: {} }) },
     { name: 'dashboard', kind: 'read', next: get('/user/dashboard') },
     ...(['today', 'week', 'month', 'all'] as const).map((period): Route => ({ name: `leaderboard ${period}`, kind: 'read', next: get(`/Leaderboard/${period}`) })),
@@ -123,13 +143,14 @@ async function routesOf(seeded: ManyUsers): Promise<Route[]> {
       next: () => ({ method: 'POST', path: '/api/User/updateCoin', headers: { ...json, authorization: reader() }, body: JSON.stringify({ usedCoin: -1, reason: 'Deneme harcaması' }) }),
     },
   ];
+  return { routes, readerTokens: readers.map((id) => tokenOf.get(id) as string) };
 }
 
 interface WorkerRun {
   workers: number;
   health: Figures;
   routes: RouteFigures[];
-  healthUnderDashboard: Figures & { p99Ratio: number; met: boolean };
+  healthUnderDashboard: Figures & { p99Ratio: number; met: boolean; dashboard: BackgroundFigures };
 }
 
 async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise<WorkerRun> {
@@ -145,7 +166,7 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
   process.on('exit', kill);
   try {
     const url = server.url.replace(/\/$/, '');
-    const routes = await routesOf(seeded);
+    const { routes, readerTokens } = await routesOf(seeded);
     const [healthRoute, ...others] = routes as [Route, ...Route[]];
     const health = await measure(url, healthRoute);
     const figures: RouteFigures[] = [];
@@ -158,14 +179,22 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
       figures.push({ name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met });
       console.log(`  ${route.name}: done`);
     }
-    // The health route while the dashboard is under full load, on other connections.
-    const dashboard = routes.find((route) => route.name === 'dashboard') as Route;
-    const loaded = load(url, dashboard, warmup_seconds + measure_seconds);
+    // The health route while the dashboard is under full load, on other connections. The load
+    // comes from another process: sent from this one, its replies would hold up the health
+    // route's on this process's one thread, and a faster dashboard would look like a slower health route.
+    const loaded = await loadFromOtherProcess({
+      url,
+      path: '/api/user/dashboard',
+      authorizations: readerTokens,
+      connections,
+      seconds: warmup_seconds + measure_seconds,
+    });
     await new Promise((resolve) => setTimeout(resolve, warmup_seconds * 1000));
     const underLoad = figuresOf(await load(url, healthRoute, measure_seconds));
-    await loaded;
+    const dashboard = await loaded;
     const p99Ratio = underLoad.p99 / Math.max(health.p99, 1);
-    return { workers, health, routes: figures, healthUnderDashboard: { ...underLoad, p99Ratio, met: underLoad.requestsPerSecond > 0 && p99Ratio <= targets.healthUnderLoad } };
+    const met = underLoad.requestsPerSecond > 0 && p99Ratio <= targets.healthUnderLoad && dashboard.non2xx === 0 && dashboard.errors === 0;
+    return { workers, health, routes: figures, healthUnderDashboard: { ...underLoad, p99Ratio, met, dashboard } };
   } finally {
     await stopServer(server);
     process.off('exit', kill);
@@ -186,7 +215,7 @@ function printRun(run: WorkerRun): void {
   }
   const h = run.healthUnderDashboard;
   console.log(
-    `${pad('health under load', 20)}${num(h.requestsPerSecond, 8)}${num(h.p99, 8)}${''.padStart(10)}${h.p99Ratio.toFixed(2).padStart(8)}  p99 ≤ ${targets.healthUnderLoad}× alone: ${h.met ? 'met' : 'NOT met'}`,
+    `${pad('health under load', 20)}${num(h.requestsPerSecond, 8)}${num(h.p99, 8)}${''.padStart(10)}${h.p99Ratio.toFixed(2).padStart(8)}  p99 ≤ ${targets.healthUnderLoad}× alone: ${h.met ? 'met' : 'NOT met'} (dashboard meanwhile ${h.dashboard.requestsPerSecond} req/s${h.dashboard.non2xx + h.dashboard.errors > 0 ? `, ${h.dashboard.non2xx} non-2xx, ${h.dashboard.errors} errors` : ''})`,
   );
 }
 

@@ -49,7 +49,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/user/dashboard', async (request) => {
     // 404 for a deleted user: the client then ends the session.
     const caller = await authenticate(ctx, request, 404);
-    return ok(await dashboardOf(ctx.db, caller.user, ctx.clock.now(), zone));
+    return ok(await dashboardOf(ctx.db, caller.user, caller.versions, ctx.clock.now(), zone));
   });
 
   app.get('/User/coin-transactions', async (request) => {

@@ -57,8 +57,39 @@ export function chooseQuestions(bank: BankEntry[], date: string, count: number):
 
 const exam_of_date = preparedQuery((db, day: { date: string }) => db.selectFrom('exams').selectAll().where('service_date', '=', day.date));
 
+const kept_per_connection = 8;
+
+/**
+ * `load`, kept per connection and key, for what is written once and never changed: a day's exam,
+ * an exam's questions and their options. Callers share the kept value and must not change it.
+ */
+export function keptOnceRead<A extends unknown[], T>(
+  load: (db: Db, key: string, ...rest: A) => Promise<T>,
+): (db: Db, key: string, ...rest: A) => Promise<T> {
+  const kept = new WeakMap<Db, Map<string, T>>();
+  return async (db, key, ...rest) => {
+    let known = kept.get(db);
+    if (known === undefined) {
+      known = new Map();
+      kept.set(db, known);
+    }
+    const value = known.get(key);
+    if (value !== undefined) return value;
+    const loaded = await load(db, key, ...rest);
+    if (known.size >= kept_per_connection) known.clear();
+    known.set(key, loaded);
+    return loaded;
+  };
+}
+
+const exam_of_day = keptOnceRead(readOrCreateExam);
+
 /** The exam of the given service date, created from the bank the first time it is asked for. */
 export async function examForDate(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
+  return { ...(await exam_of_day(db, date, timeZone)) };
+}
+
+async function readOrCreateExam(db: Db, date: string, timeZone: string): Promise<ExamsTable> {
   const existing = await exam_of_date.first(db, { date });
   if (existing !== undefined) return existing;
   const settings = await readSettings(db);
@@ -96,8 +127,9 @@ export async function examForDate(db: Db, date: string, timeZone: string): Promi
   return created;
 }
 
-export async function currentServiceDate(db: Db, now: Date, timeZone: string): Promise<string> {
-  const settings = await readSettings(db);
+/** `settingsVersion`: the settings version the caller has just read, if it has. */
+export async function currentServiceDate(db: Db, now: Date, timeZone: string, settingsVersion?: number): Promise<string> {
+  const settings = await readSettings(db, settingsVersion);
   return serviceDate(now, timeZone, settings.dailyResetHour);
 }
 

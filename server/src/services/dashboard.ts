@@ -1,7 +1,8 @@
 import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { UsersTable } from '../db/schema.ts';
-import { dayStreak, periodRanking, standingOf } from './rankings.ts';
+import type { Versions } from '../db/version_cache.ts';
+import { dayStreak, periodRanking, standingOf, type Standing } from './rankings.ts';
 import { addDays } from './service_day.ts';
 import { currentServiceDate, examForDate } from './daily_exam.ts';
 
@@ -22,27 +23,69 @@ const answered_count = preparedQuery((db, a: UserExam) =>
     .where('exam_id', '=', a.examId),
 );
 
-export async function dashboardOf(db: Db, user: UsersTable, now: Date, timeZone: string) {
-  const today = await currentServiceDate(db, now, timeZone);
+/** The parts of a user's dashboard that change only with a completion (or a name), each of which moves the ranking version. */
+interface RankedParts {
+  version: number;
+  today: string;
+  completedAt: string | null;
+  standing: Standing | null;
+  streak: number;
+}
+
+const ranked_parts = new WeakMap<Db, Map<string, RankedParts>>();
+/** Users whose parts a process keeps; the oldest kept leave first. */
+const users_kept = 20_000;
+
+/**
+ * The user's completion, rank and streak, read again only once the ranking version moves: a
+ * user's own completion moves it, as does anyone's (which may change the rank).
+ */
+async function rankedPartsOf(db: Db, userId: string, today: string, examId: string, version: number): Promise<RankedParts> {
+  let kept = ranked_parts.get(db);
+  if (kept === undefined) {
+    kept = new Map();
+    ranked_parts.set(db, kept);
+  }
+  const known = kept.get(userId);
+  if (known !== undefined && known.version === version && known.today === today) return known;
+  const completion = await completion_of.first(db, { userId, examId });
+  const parts: RankedParts = {
+    version,
+    today,
+    completedAt: completion?.completed_at ?? null,
+    standing: await standingOf(db, 'all', today, userId),
+    streak: await dayStreak(db, userId, today),
+  };
+  kept.delete(userId);
+  if (kept.size >= users_kept) {
+    const oldest = kept.keys().next().value;
+    if (oldest !== undefined) kept.delete(oldest);
+  }
+  kept.set(userId, parts);
+  return parts;
+}
+
+/** `versions`: read with `user`, before anything here. */
+export async function dashboardOf(db: Db, user: UsersTable, versions: Versions, now: Date, timeZone: string) {
+  const today = await currentServiceDate(db, now, timeZone, versions.settings_version);
   const exam = await examForDate(db, today, timeZone);
-  const args = { userId: user.id, examId: exam.id };
-  const completion = await completion_of.first(db, args);
-  const answered = await answered_count.first(db, args);
-  const standing = await standingOf(db, 'all', today, user.id);
-  const champion = (await periodRanking(db, 'today', addDays(today, -1), 1))[0];
+  const answered = await answered_count.first(db, { userId: user.id, examId: exam.id });
+  const ranking = versions.ranking_version;
+  const mine = await rankedPartsOf(db, user.id, today, exam.id, ranking);
+  const champion = (await periodRanking(db, 'today', addDays(today, -1), 1, ranking))[0];
   const isPremium = user.premium_until !== null && user.premium_until > now.toISOString();
 
   return {
     name: user.name,
-    totalPoint: standing?.point ?? 0,
+    totalPoint: mine.standing?.point ?? 0,
     coins: user.coins,
     avatarId: user.avatar_id,
-    isTodayExamCompleted: completion !== undefined,
-    completedDate: completion?.completed_at ?? null,
-    daySeries: await dayStreak(db, user.id, today),
-    myTotalIndex: standing?.rank ?? 0,
+    isTodayExamCompleted: mine.completedAt !== null,
+    completedDate: mine.completedAt,
+    daySeries: mine.streak,
+    myTotalIndex: mine.standing?.rank ?? 0,
     completedQuestionCount: Number(answered?.n ?? 0),
-    todayLeaders: await periodRanking(db, 'today', today, 10),
+    todayLeaders: await periodRanking(db, 'today', today, 10, ranking),
     yesterdayChampion:
       champion === undefined ? null : { name: champion.name, point: champion.point, avatarId: champion.avatarId },
     isPremium,

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
-import { currentServiceDate, todayExam } from './daily_exam.ts';
+import { currentServiceDate, keptOnceRead, todayExam } from './daily_exam.ts';
 
 export const points_per_correct = 10;
 
@@ -64,7 +64,7 @@ const exam_options = preparedQuery((db, a: ExamArgs) =>
     .where('exam_questions.exam_id', '=', a.examId),
 );
 
-async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> {
+const questionsOf = keptOnceRead(async (db, examId): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> => {
   const questions = await exam_questions.all(db, { examId });
   const options = new Map<string, OptionRow[]>();
   if (questions.length > 0) {
@@ -76,7 +76,7 @@ async function questionsOf(db: Db, examId: string): Promise<{ questions: ExamQue
     for (const list of options.values()) list.sort((a, b) => a.position - b.position);
   }
   return { questions, options };
-}
+});
 
 const answered_questions = preparedQuery((db, a: UserExamArgs) =>
   db.selectFrom('user_answers').select('question_id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),

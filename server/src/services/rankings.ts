@@ -41,11 +41,12 @@ function periodKey(period: Period, today: string): { period: TotalsPeriod; start
 /**
  * Points per user over the period that holds `today`, best first; equal totals go to whoever
  * reached theirs first. "leaderboardDate" is that user's last completion in the period.
+ * `version`: the ranking version the caller has just read, if it has.
  */
-export async function periodRanking(db: Db, period: Period, today: string, limit: number): Promise<LeaderboardRow[]> {
+export async function periodRanking(db: Db, period: Period, today: string, limit: number, version?: number): Promise<LeaderboardRow[]> {
   const key = periodKey(period, today);
   // Every player asks for the same few lists; one is read again only once something it shows changed.
-  return cachedByVersion(db, 'ranking_version', `${key.period}/${key.start}/${limit}`, () => readRanking(db, key, limit));
+  return cachedByVersion(db, 'ranking_version', `${key.period}/${key.start}/${limit}`, () => readRanking(db, key, limit), version);
 }
 
 async function readRanking(db: Db, key: { period: TotalsPeriod; start: string }, limit: number): Promise<LeaderboardRow[]> {

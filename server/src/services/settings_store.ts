@@ -102,9 +102,12 @@ export async function ensureSettings(db: Db, now: Date, timeZone: string): Promi
     .execute();
 }
 
-/** Read on nearly every request and changed rarely (by the admin command): kept until then. */
-export async function readSettings(db: Db): Promise<AppSettings> {
-  const settings = await cachedByVersion(db, 'settings_version', 'all', () => readStoredSettings(db));
+/**
+ * Read on nearly every request and changed rarely (by the admin command): kept until then.
+ * `version`: the settings version the caller has just read, if it has.
+ */
+export async function readSettings(db: Db, version?: number): Promise<AppSettings> {
+  const settings = await cachedByVersion(db, 'settings_version', 'all', () => readStoredSettings(db), version);
   // A copy, so no caller can change the kept record.
   return { ...settings };
 }

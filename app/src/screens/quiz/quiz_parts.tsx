@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { CoinButton } from '../../widgets/coin_button';
 import { ArcRing } from '../../widgets/arc_ring';
 import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText, OPTION_TEXT_FONT_SIZE, markupPlainText, markupTextColor, optionTextColor, questionTextFontSize } from '../../widgets/question_markup';
-import { useObservableValue } from '../observable_value';
+import { useObservableSelection, useObservableValue } from '../observable_value';
 import { questionPictureUri } from './question_picture';
 import type { QuizScreenState } from './quiz_screen_state';
 import { OPTION_LETTERS, formatCountdown } from './quiz_screen_state';
@@ -117,10 +117,28 @@ function QuestionPicture({ imageBase64 }: { imageBase64: string | null }) {
   );
 }
 
-/** The options, lettered A to E; redrawn when the choice or the eliminated set changes. */
-export const AnswerOptions = memo(function AnswerOptions({ state, answers }: { state: QuizScreenState; answers: readonly QuestionAnswerDto[] }) {
-  const selected = useObservableValue(state._selectedAnswerId);
-  const eliminated = useObservableValue(state._eliminatedAnswerIds);
+const sameValue = <T,>(value: T): T => value;
+const noChoice = (): null => null;
+const NONE_ELIMINATED: ReadonlySet<string> = new Set();
+const noneEliminated = (): ReadonlySet<string> => NONE_ELIMINATED;
+
+/**
+ * The options, lettered A to E; redrawn when the choice or the eliminated set changes. Those
+ * belong to the shown question: the options of a question that is only prepared (`active`
+ * false) show neither and are not redrawn by them.
+ */
+export const AnswerOptions = memo(function AnswerOptions({
+  state,
+  answers,
+  active = true,
+}: {
+  state: QuizScreenState;
+  answers: readonly QuestionAnswerDto[];
+  active?: boolean;
+}) {
+  const selected = useObservableSelection(state._selectedAnswerId, active ? sameValue : noChoice, { paused: !active });
+  const eliminated = useObservableSelection(state._eliminatedAnswerIds, active ? sameValue : noneEliminated, { paused: !active });
+  const onSelect = useCallback((answerId: string) => state._selectAnswer(answerId), [state]);
   return (
     <View style={styles.options} testID="quiz-options">
       {answers.slice(0, OPTION_LETTERS.length).map((answer, i) => (
@@ -129,7 +147,7 @@ export const AnswerOptions = memo(function AnswerOptions({ state, answers }: { s
           eliminated={eliminated.has(answer.id)}
           key={answer.id || i}
           letter={OPTION_LETTERS[i] ?? ''}
-          onPress={() => state._selectAnswer(answer.id)}
+          onSelect={onSelect}
           selected={answer.id === selected}
         />
       ))}
@@ -137,7 +155,13 @@ export const AnswerOptions = memo(function AnswerOptions({ state, answers }: { s
   );
 });
 
-function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected: boolean; eliminated: boolean; onPress: () => void }) {
+const AnswerRow = memo(function AnswerRow(props: {
+  answer: QuestionAnswerDto;
+  letter: string;
+  selected: boolean;
+  eliminated: boolean;
+  onSelect: (answerId: string) => void;
+}) {
   const { dark, colors } = useAppTheme();
   const { selected, eliminated } = props;
   const rowLook = eliminated
@@ -167,13 +191,13 @@ function AnswerRow(props: { answer: QuestionAnswerDto; letter: string; selected:
         accessibilityRole="button"
         {...chosenState(selected, eliminated)}
         disabled={eliminated}
-        onPress={props.onPress}
+        onPress={() => props.onSelect(props.answer.id)}
         style={({ pressed }) => [StyleSheet.absoluteFill, styles.optionHit, pressed && !eliminated && styles.optionPressed]}
         testID={`quiz-option-${props.letter}`}
       />
     </View>
   );
-}
+});
 
 const GREEN = '#10B981';
 

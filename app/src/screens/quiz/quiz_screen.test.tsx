@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Result } from '../../models/common/result';
 import type { ExamDetailDto } from '../../models/exam';
@@ -35,6 +35,8 @@ const rendersOf = (text: string) => formattedText.mock.calls.filter(([props]) =>
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+// A frame and a moment after it: the next question is prepared once the shown one is drawn.
+const drawn = () => act(() => jest.advanceTimersByTimeAsync(150));
 const tick = (n = 1) => act(() => jest.advanceTimersByTimeAsync(n * 1000));
 
 async function showQuiz(exam: ExamDetailDto | Result<ExamDetailDto> = makeExam(10), options: QuizFixtureOptions = {}, scheme: 'light' | 'dark' = 'light') {
@@ -43,6 +45,7 @@ async function showQuiz(exam: ExamDetailDto | Result<ExamDetailDto> = makeExam(1
   f.state.start();
   renderThemed(<QuizView state={f.state} />, scheme);
   await settle();
+  await drawn();
   return f;
 }
 
@@ -55,14 +58,14 @@ describe('QuizView', () => {
   it('a tick redraws the countdown alone; a choice redraws the options, not the question', async () => {
     await showQuiz();
     const question = rendersOf('Soru metni 1');
-    const options = rendersOf('Şık B');
+    const options = rendersOf('Şık A');
     expect(question).toBeGreaterThan(0);
     await tick(3);
     expect(screen.getByText('00:57')).toBeTruthy();
-    expect([rendersOf('Soru metni 1'), rendersOf('Şık B')]).toEqual([question, options]);
+    expect([rendersOf('Soru metni 1'), rendersOf('Şık A')]).toEqual([question, options]);
     fireEvent.press(option('A'));
     expect(rendersOf('Soru metni 1')).toBe(question);
-    expect(rendersOf('Şık B')).toBeGreaterThan(options);
+    expect(rendersOf('Şık A')).toBeGreaterThan(options);
   });
 
   it('shows the course in language-independent capitals, the resumed number, the countdown and lettered options', async () => {
@@ -98,9 +101,10 @@ describe('QuizView', () => {
     expect(option('C').props.accessibilityState).toMatchObject({ selected: true });
     expect(option('A').props.accessibilityState).toMatchObject({ selected: false });
     // The tile is hidden from screen readers: the label names the letter.
-    expect(screen.getAllByTestId('quiz-option-check', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.queryByText('C', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByText('D', { includeHiddenElements: true })).toBeTruthy();
+    const shown = within(screen.getByTestId('quiz-options'));
+    expect(shown.getAllByTestId('quiz-option-check', { includeHiddenElements: true })).toHaveLength(1);
+    expect(shown.queryByText('C', { includeHiddenElements: true })).toBeNull();
+    expect(shown.getByText('D', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('reads "Sınavı Tamamla" on the last question and shows a spinner while the answer is sent', async () => {
@@ -134,6 +138,46 @@ describe('QuizView', () => {
     expect(coinButton.mock.calls.length).toBe(before[0]);
     expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
     expect(screen.getByText('00:60')).toBeTruthy();
+  });
+
+  it('prepares the next question out of sight; a rejected answer never shows it, an accepted one shows it as it was built', async () => {
+    const f = await showQuiz(makeExam(4, { answered: [1] }));
+    const visibleText = () => screen.getByTestId('quiz-question-text');
+    // The question the server marks answered is skipped: the third is the one prepared.
+    const prepared = screen.getByText('Soru metni 3', { includeHiddenElements: true });
+    expect(screen.queryByText('Soru metni 3')).toBeNull();
+    expect(screen.queryByText('Soru metni 2', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /şıkkı/ })).toHaveLength(5);
+
+    f.exams.answer = async () => Result.fail('Sunucu hatası');
+    fireEvent.press(option('B'));
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await settle();
+    await drawn();
+    expect(visibleText()).toHaveTextContent('Soru metni 1');
+    expect(screen.queryByText('Soru metni 3')).toBeNull();
+    expect(option('B').props.accessibilityState).toMatchObject({ selected: true });
+
+    f.exams.answer = async () => Result.ok(undefined);
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await settle();
+    expect(screen.getByText('Soru 3/4')).toBeTruthy();
+    expect(screen.getByText('Soru metni 3')).toBe(prepared);
+    expect(visibleText()).toBe(prepared);
+    expect(screen.queryByText('Soru metni 1', { includeHiddenElements: true })).toBeNull();
+    // The choice of the question before does not carry over.
+    expect(screen.getAllByRole('button', { name: /şıkkı/ }).map((b) => b.props.accessibilityState.selected)).toEqual([false, false, false, false, false]);
+    await drawn();
+    expect(screen.getByText('Soru metni 4', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Soru metni 4')).toBeNull();
+
+    // Nothing follows the last question: nothing is prepared.
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await settle();
+    await drawn();
+    expect(visibleText()).toHaveTextContent('Soru metni 4');
+    expect(screen.getAllByTestId('quiz-question-text', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('carries the prices in the jokers\' labels; the time joker doubles and the spent eliminate joker reads "Kullanıldı"', async () => {

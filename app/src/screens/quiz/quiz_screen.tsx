@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState, useSnapshotSelection } from '../screen_state';
+import { afterPaint } from './after_paint';
 import { quizDialogs } from './quiz_dialogs';
 import { JokerButtons } from './quiz_jokers';
 import { AnswerOptions, QuestionCard, QuizCountdown, QuizHeader, SubmitButton } from './quiz_parts';
@@ -102,14 +103,59 @@ function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; 
       />
       <QuizCountdown state={state} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} testID="quiz-scroll">
-        <QuestionCard question={question} />
-        <AnswerOptions answers={question.answers} state={state} />
+        <QuestionBodies question={question} state={state} />
         <JokerButtons state={state} />
         <QuizSubmitButton state={state} />
       </ScrollView>
     </>
   );
 }
+
+/** Well before anyone has read a question, long after its first frames. */
+const PREPARE_AFTER_MS = 100;
+
+/**
+ * The question after the shown one, drawn out of sight once the shown one is on the screen:
+ * when the answer is accepted, the next question is already built and is only revealed. Null
+ * until then, and whenever the shown question changes or no question follows.
+ */
+function useUpcomingQuestion(state: QuizScreenState, question: QuestionDto): QuestionDto | null {
+  const [prepared, setPrepared] = useState<QuestionDto | null>(null);
+  useEffect(() => {
+    const next = state.nextQuestion;
+    if (next === null) return undefined;
+    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
+    // waits a moment after the paint, so the frames that follow a new question stay free.
+    return afterPaint(() => startTransition(() => setPrepared(next)), PREPARE_AFTER_MS);
+  }, [state, question]);
+  // A question prepared for an earlier one, or one that is now shown, is not drawn twice.
+  return prepared !== null && prepared !== question && prepared === state.nextQuestion ? prepared : null;
+}
+
+/**
+ * The shown question and, out of sight, the next one. Both are drawn here, keyed by question,
+ * so that the prepared question becomes the shown one as it is; preparing it redraws nothing
+ * else of the page.
+ */
+const QuestionBodies = memo(function QuestionBodies({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
+  const upcoming = useUpcomingQuestion(state, question);
+  return (
+    <>
+      <QuestionBody active key={question.id} question={question} state={state} />
+      {upcoming ? <QuestionBody active={false} key={upcoming.id} question={upcoming} state={state} /> : null}
+    </>
+  );
+});
+
+/** The question's card and options; out of sight and deaf to the choice while only prepared. */
+const QuestionBody = memo(function QuestionBody({ state, question, active }: { state: QuizScreenState; question: QuestionDto; active: boolean }) {
+  return (
+    <View style={active ? styles.body : [styles.body, styles.prepared]}>
+      <QuestionCard question={question} />
+      <AnswerOptions active={active} answers={question.answers} state={state} />
+    </View>
+  );
+});
 
 /** The send button, redrawn by itself when sending starts and ends. */
 function QuizSubmitButton({ state }: { state: QuizScreenState }) {
@@ -145,6 +191,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 16 },
+  body: { gap: 16 },
+  // Not laid out, not seen and not reachable by screen readers or the keyboard.
+  prepared: { display: 'none' },
   errorText: { fontSize: 16, textAlign: 'center' },
   backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },

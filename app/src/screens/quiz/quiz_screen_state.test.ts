@@ -157,6 +157,23 @@ describe('QuizScreenState: answering', () => {
     expect(shown(f)).toMatchObject({ question: 'q4', number: 4 });
   });
 
+  it.each([
+    ['nothing answered earlier', makeExam(4), ['q2', 'q3', 'q4', null]],
+    ['the second and third answered earlier', makeExam(5, { answered: [1, 2] }), ['q4', 'q5', null]],
+    ['the last answered earlier', makeExam(3, { answered: [2] }), ['q2', null]],
+  ])('names as the next question the one an accepted answer leads to, or none before the finish (%s)', async (_case, exam, expected) => {
+    const f = await openQuiz(exam);
+    const named: (string | null)[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      const next = f.state.nextQuestion?.id ?? null;
+      named.push(next);
+      await answer(f);
+      if (next !== null) expect(f.state.currentQuestion?.id).toBe(next);
+    }
+    expect(named).toEqual(expected);
+    expect(f.log.at(-1)).toBe('complete');
+  });
+
   it('finishes right after the question before a last one answered earlier', async () => {
     const f = await openQuiz(makeExam(3, { answered: [2] }));
     await answer(f);

@@ -183,6 +183,23 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return this.state.exam?.questions[this.state.currentQuestionIndex] ?? null;
   }
 
+  /**
+   * The question that a successful answer to the shown one leads to (the server's answered
+   * questions skipped), or null when the exam finishes after it.
+   */
+  get nextQuestion(): QuestionDto | null {
+    const next = this._nextQuestionIndex();
+    return next === null ? null : (this.state.exam?.questions[next] ?? null);
+  }
+
+  private _nextQuestionIndex(): number | null {
+    const exam = this.state.exam;
+    if (!exam) return null;
+    let next = this.state.currentQuestionIndex + 1;
+    while (next < exam.questions.length && exam.questions[next]?.isAnswered) next++;
+    return next < exam.questions.length ? next : null;
+  }
+
   get isLastQuestion(): boolean {
     const exam = this.state.exam;
     return exam !== null && this.state.currentQuestionIndex + 1 === exam.questions.length;
@@ -352,17 +369,13 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   async _goToNextQuestion(): Promise<void> {
     this._cancelTimer();
-    const exam = this.state.exam;
-    if (exam) {
-      let next = this.state.currentQuestionIndex + 1;
-      while (next < exam.questions.length && exam.questions[next]?.isAnswered) next++;
-      if (next < exam.questions.length) {
-        this.set({ currentQuestionIndex: next, timeJokerUseCount: 0, usedCoinsForQuestion: 0 });
-        this._selectedAnswerId.update(null);
-        this._eliminatedAnswerIds.update(new Set());
-        this._startTimer();
-        return;
-      }
+    const next = this._nextQuestionIndex();
+    if (next !== null) {
+      this.set({ currentQuestionIndex: next, timeJokerUseCount: 0, usedCoinsForQuestion: 0 });
+      this._selectedAnswerId.update(null);
+      this._eliminatedAnswerIds.update(new Set());
+      this._startTimer();
+      return;
     }
     await this._finishExam();
   }
