@@ -3,8 +3,11 @@
 // every figure with its target and writes artifacts/bench/<timestamp>.json.
 // Options: --runs N (cold loads per app, default 7), --no-build (reuse the last builds),
 // --no-server (skip the server benchmark at 100,000 users), --no-loads (skip the cold loads and
-// the server under load: the signed-in journeys only, while working on them), --journey TEXT
-// (only the journeys whose title holds TEXT).
+// the server under load: the signed-in journeys only, while working on them), --no-server-load
+// (skip the server under load, e.g. to measure the cold loads alone), --journey TEXT (only the
+// journeys whose title holds TEXT; `--journey none` runs none), --trace (a Chromium performance
+// trace of one more cold load of each app, not among the samples, written beside the JSON, with its tasks over 50 ms after
+// the first paint printed and what they spent their time on).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +20,7 @@ import { findChromium } from '../tools/chromium.mjs';
 import { buildBaseline, buildPelora, bundleSizes, hermesSize } from './lib/build.mjs';
 import { frameStats } from './lib/stats.mjs';
 import { measureServer } from './lib/server_load.mjs';
+import { TRACE_CATEGORIES, longTasksOf, printLongTasks } from './lib/trace.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const work = path.join(root, 'artifacts', 'bench', 'work');
@@ -24,6 +28,8 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1]) > 0 && args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) : 7;
 const BUILD = !args.includes('--no-build');
 const LOADS = !args.includes('--no-loads');
+const SERVER_LOAD = LOADS && !args.includes('--no-server-load');
+const TRACE = args.includes('--trace');
 const SERVER_PORT = Number(process.env.BENCH_PORT ?? 7391);
 const BASELINE_PORT = SERVER_PORT + 1;
 const THROTTLE = 4;
@@ -154,23 +160,26 @@ function pageProbe(sceneSelector) {
   }
 }
 
-async function coldLoad(url, sceneSelector) {
+async function coldLoad(url, sceneSelector, traceFile = null) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.addInitScript(pageProbe, sceneSelector);
+  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'load' });
-  await page.waitForFunction(
-    ({ scene, span }) => {
-      const p = globalThis.__bench;
-      const start = scene ? p.sceneAt : p.fcp;
-      return p.fcp !== null && start !== null && performance.now() > start + span;
-    },
-    { scene: Boolean(sceneSelector), span: SPLASH_WINDOW_MS },
-    { timeout: 60_000, polling: 200 },
-  );
-  const probe = await page.evaluate(() => globalThis.__bench);
+  // Polled with a bare expression over the DevTools protocol: Playwright's own waits and
+  // evaluations first inject its helper scripts into the page, a task of 40-60 ms at this
+  // throttle that would count as the app's own long task.
+  const done = `(() => { const p = globalThis.__bench; const start = ${sceneSelector ? 'p.sceneAt' : 'p.fcp'};
+    return p.fcp !== null && start !== null && performance.now() > start + ${SPLASH_WINDOW_MS}; })()`;
+  const deadline = Date.now() + 60_000;
+  while (!(await cdp.send('Runtime.evaluate', { expression: done, returnByValue: true })).result.value) {
+    if (Date.now() > deadline) throw new Error(`${url}: the splash window did not pass within 60 s`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const probe = (await cdp.send('Runtime.evaluate', { expression: 'globalThis.__bench', returnByValue: true })).result.value;
+  if (traceFile) await browser.stopTracing();
   await context.close();
   const start = sceneSelector ? probe.sceneAt : probe.fcp;
   const end = start + SPLASH_WINDOW_MS;
@@ -185,15 +194,22 @@ async function coldLoad(url, sceneSelector) {
   };
 }
 
-async function loads(url, sceneSelector) {
+const traceStamp = new Date().toISOString().replace(/[:.]/g, '-');
+async function loads(url, sceneSelector, label) {
+  if (TRACE) {
+    // An extra load, not among the samples: tracing slows the page down.
+    const traceFile = path.join(root, 'artifacts', 'bench', `${traceStamp}-${label}.trace.json`);
+    await coldLoad(url, sceneSelector, traceFile);
+    printLongTasks(`${label} (trace ${path.relative(root, traceFile)})`, longTasksOf(traceFile));
+  }
   const results = [];
   for (let i = 0; i < RUNS; i += 1) results.push(await coldLoad(url, sceneSelector));
   return results;
 }
 
 if (LOADS) {
-  const peloraLoads = await loads(`${serverUrl}/`, '[data-testid="splash-screen"]');
-  const blankLoads = await loads(`${baselineUrl}/`, null);
+  const peloraLoads = await loads(`${serverUrl}/`, '[data-testid="splash-screen"]', 'pelora');
+  const blankLoads = await loads(`${baselineUrl}/`, null, 'blank');
   const pick = (list, key) => list.map((r) => r[key]);
   figure('first contentful paint', { unit: 'ms', samples: pick(peloraLoads, 'fcp'), baselineSamples: pick(blankLoads, 'fcp'), ratioMax: 1.0 });
   figure('splash animation, p95 frame', { unit: 'ms', samples: pick(peloraLoads, 'p95Frame'), baselineSamples: pick(blankLoads, 'p95Frame'), ratioMax: 1.25 });
@@ -225,7 +241,7 @@ for (const [title, measure] of journeys.filter(([title]) => only === null || tit
 await browser.close();
 
 // ---- the development server under load
-if (LOADS) {
+if (SERVER_LOAD) {
   try {
     for (const entry of await measureServer({ serverUrl, dataDir, root })) figure(entry.name, entry);
   } catch (error) {

@@ -15,6 +15,7 @@ import './icon_font';
 import { useScreenState } from '../screen_state';
 import { MovingView } from './moving_view';
 import { AnimatedClock } from './scene_motion';
+import { useMountedParts } from './mounted_parts';
 import { useSplashHost } from './splash_host';
 import { CentreGlow, FloatingOrbs, TITLE_HEIGHT, WavePainter, entranceMotions } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
@@ -23,57 +24,80 @@ const APP_LOGO = require('../../../assets/images/app-logo.png');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/**
+ * The scene is mounted in parts, one task each on the web (under the page's own first frame of
+ * the scene), so that no task renders and lays out all of it: the page, the waves, the orbs, the
+ * glow and logo, the title, the chips, the loader. One task later, once the last part has been
+ * laid out, the scene is shown and starts moving.
+ */
+const PART = { waves: 2, orbs: 3, logo: 4, title: 5, chips: 6, loader: 7, shown: 8 } as const;
+const SCENE_PARTS = PART.shown;
+
 /** The first page: the animated brand scene while the app decides where to go. */
 export function SplashScreen() {
   const host = useSplashHost();
   const state = useScreenState(
     () => new SplashScreenState(host),
-    (s) => {
+    () => {
       // From here on the API client can show its dialogs.
       ApiService.navigatorKey = navigatorKey;
-      s.start();
     },
   );
-  // The page's own first frame of this scene gives way once the scene is painted.
-  useEffect(() => launchScreen.hide(), []);
+  const parts = useMountedParts(SCENE_PARTS);
+  const whole = parts >= PART.shown;
+  useEffect(() => {
+    if (!whole) return;
+    state.start();
+    // The page's own first frame of this scene gives way once the scene is painted.
+    launchScreen.hide();
+  }, [whole, state]);
   const { width, height } = useWindowDimensions();
   const motions = useMemo(() => entranceMotions(state), [state]);
   const clock = state._clock;
+  const from = (part: number) => parts >= part;
 
   return (
-    <View style={styles.page} testID="splash-screen">
+    <View style={styles.page} testID={whole ? 'splash-screen' : undefined}>
       <DarkSceneStatusBar />
-      <WavePainter clock={clock} controller={state._waveController} height={height} width={width} />
-      <FloatingOrbs clock={clock} controller={state._waveController} height={height} width={width} />
-      <CentreGlow clock={clock} pulse={state._pulseController} />
+      {from(PART.waves) && <WavePainter clock={clock} controller={state._waveController} height={height} width={width} />}
+      {from(PART.orbs) && <FloatingOrbs clock={clock} controller={state._waveController} height={height} width={width} />}
+      {from(PART.logo) && <CentreGlow clock={clock} pulse={state._pulseController} />}
       <View style={styles.column}>
         <View style={styles.flex2} />
-        <MovingView clock={clock} motion={motions.logo} style={styles.logoBox}>
-          <Image accessibilityIgnoresInvertColors source={APP_LOGO} style={styles.logo} />
-        </MovingView>
+        {from(PART.logo) && (
+          <MovingView clock={clock} motion={motions.logo} style={styles.logoBox}>
+            <Image accessibilityIgnoresInvertColors source={APP_LOGO} style={styles.logo} />
+          </MovingView>
+        )}
         <View style={styles.gap48} />
-        <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
-          <GradientTitle />
-          <LinearGradient
-            colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
-            end={{ x: 1, y: 0.5 }}
-            start={{ x: 0, y: 0.5 }}
-            style={styles.kpssPill}
-          >
-            <Text style={styles.kpss}>KPSS</Text>
-          </LinearGradient>
-        </MovingView>
+        {from(PART.title) && (
+          <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
+            <GradientTitle />
+            <LinearGradient
+              colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
+              end={{ x: 1, y: 0.5 }}
+              start={{ x: 0, y: 0.5 }}
+              style={styles.kpssPill}
+            >
+              <Text style={styles.kpss}>KPSS</Text>
+            </LinearGradient>
+          </MovingView>
+        )}
         <View style={styles.gap16} />
-        <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
-          <FeatureChip icon="quiz" label="Test" />
-          <FeatureChip icon="emoji-events" label="Yarış" />
-          <FeatureChip icon="trending-up" label="Başar" />
-        </MovingView>
+        {from(PART.chips) && (
+          <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
+            <FeatureChip icon="quiz" label="Test" />
+            <FeatureChip icon="emoji-events" label="Yarış" />
+            <FeatureChip icon="trending-up" label="Başar" />
+          </MovingView>
+        )}
         <View style={styles.flex2} />
-        <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
-          <IndeterminateBar />
-          <Text style={styles.loading}>Yükleniyor...</Text>
-        </MovingView>
+        {from(PART.loader) && (
+          <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
+            <IndeterminateBar />
+            <Text style={styles.loading}>Yükleniyor...</Text>
+          </MovingView>
+        )}
         <View style={styles.gap48} />
       </View>
     </View>

@@ -1,0 +1,3 @@
+import type { FirstRenderPort } from './types';
+
+export declare const firstRender: FirstRenderPort;
