@@ -1,6 +1,8 @@
 import { createHash, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import { compactVerify, jwtVerify, SignJWT } from 'jose';
 
+import { setNewest } from '../kept_values.ts';
+
 const issuer = 'pelora-dev-server';
 const audience = 'pelora-app';
 const verified_cache_size = 20_000;
@@ -72,11 +74,7 @@ export class TokenService {
   }
 
   private remember(token: string, claims: AccessClaims, exp: number): void {
-    if (this.verified.size >= verified_cache_size) {
-      const oldest = this.verified.keys().next().value;
-      if (oldest !== undefined) this.verified.delete(oldest);
-    }
-    this.verified.set(token, { claims, exp });
+    setNewest(this.verified, token, { claims, exp }, verified_cache_size);
   }
 
   /** Checks signature, issuer and audience but not expiry: renewal accepts an expired token. */

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { preparedQuery } from './prepared_query.ts';
+import { mapOf } from '../kept_values.ts';
 
 /** One-row tables whose `version` triggers raise with every change to what they guard. */
 export type VersionTable = 'ranking_version' | 'settings_version';
@@ -33,11 +34,7 @@ export function versionsOf(row: Record<VersionTable, number | null> | undefined)
  */
 export async function cachedByVersion<T>(db: Db, table: VersionTable, key: string, load: () => Promise<T>, version?: number): Promise<T> {
   const current = version ?? (await readVersion(db, table));
-  let cache = caches.get(db);
-  if (cache === undefined) {
-    cache = new Map();
-    caches.set(db, cache);
-  }
+  const cache = mapOf(caches, db);
   const cacheKey = `${table}/${key}`;
   const cached = cache.get(cacheKey);
   if (cached !== undefined && cached.version === current) return cached.value as T;

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.ts';
 import { lockName } from '../db/engine.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { ExamsTable } from '../db/schema.ts';
+import { mapOf } from '../kept_values.ts';
 import { examName, serviceDate, serviceDayStart } from './service_day.ts';
 import { readSettings } from './settings_store.ts';
 
@@ -68,11 +69,7 @@ export function keptOnceRead<A extends unknown[], T>(
 ): (db: Db, key: string, ...rest: A) => Promise<T> {
   const kept = new WeakMap<Db, Map<string, T>>();
   return async (db, key, ...rest) => {
-    let known = kept.get(db);
-    if (known === undefined) {
-      known = new Map();
-      kept.set(db, known);
-    }
+    const known = mapOf(kept, db);
     const value = known.get(key);
     if (value !== undefined) return value;
     const loaded = await load(db, key, ...rest);

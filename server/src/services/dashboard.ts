@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import type { UsersTable } from '../db/schema.ts';
 import type { Versions } from '../db/version_cache.ts';
+import { mapOf, setNewest } from '../kept_values.ts';
 import { dayStreak, periodRanking, standingOf, type Standing } from './rankings.ts';
 import { addDays } from './service_day.ts';
 import { currentServiceDate, examForDate } from './daily_exam.ts';
@@ -41,11 +42,7 @@ const users_kept = 20_000;
  * user's own completion moves it, as does anyone's (which may change the rank).
  */
 async function rankedPartsOf(db: Db, userId: string, today: string, examId: string, version: number): Promise<RankedParts> {
-  let kept = ranked_parts.get(db);
-  if (kept === undefined) {
-    kept = new Map();
-    ranked_parts.set(db, kept);
-  }
+  const kept = mapOf(ranked_parts, db);
   const known = kept.get(userId);
   if (known !== undefined && known.version === version && known.today === today) return known;
   const completion = await completion_of.first(db, { userId, examId });
@@ -56,12 +53,7 @@ async function rankedPartsOf(db: Db, userId: string, today: string, examId: stri
     standing: await standingOf(db, 'all', today, userId),
     streak: await dayStreak(db, userId, today),
   };
-  kept.delete(userId);
-  if (kept.size >= users_kept) {
-    const oldest = kept.keys().next().value;
-    if (oldest !== undefined) kept.delete(oldest);
-  }
-  kept.set(userId, parts);
+  setNewest(kept, userId, parts, users_kept);
   return parts;
 }
 
