@@ -221,6 +221,7 @@ function printRun(run: WorkerRun): void {
   const pad = (text: string, width: number) => text.padEnd(width);
   const num = (value: number, width: number) => String(value).padStart(width);
   console.log(`\n${run.workers} worker(s); health alone: ${run.health.requestsPerSecond} req/s, p99 ${run.health.p99} ms`);
+  if (run.routes.some((r) => r.wal !== null)) console.log(`log MB: the SQLite log after each row, in use / the file's size`);
   console.log(`${pad('route', 20)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}${'× health'.padStart(10)}${'p99 ×'.padStart(8)}${'log MB'.padStart(14)}  target`);
   for (const r of run.routes) {
     const floor = r.kind === 'write' ? targets.write : targets.read;

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { checkpointerFor, startCheckpointer, type CheckpointPolicy } from './checkpointer.ts';
 import { server_root } from '../testing/server_process.ts';
-import { walStateOf } from '../testing/wal_state.ts';
+import { walFileBytes } from '../testing/wal_state.ts';
 
 // Small, so that a few hundred writes go past it many times.
 const policy: CheckpointPolicy = { intervalMs: 5, restartFrames: 64, restartWaitMs: 2 };
@@ -35,13 +35,13 @@ function writeFrom(file: string, first: number, count: number): Promise<void> {
 /** Runs `work` while sampling the log file's size; gives the largest seen. */
 async function largestLogDuring(file: string, work: Promise<void>): Promise<number> {
   let largest = 0;
-  const sample = setInterval(() => (largest = Math.max(largest, walStateOf(file).fileBytes)), 2);
+  const sample = setInterval(() => (largest = Math.max(largest, walFileBytes(file))), 2);
   try {
     await work;
   } finally {
     clearInterval(sample);
   }
-  return Math.max(largest, walStateOf(file).fileBytes);
+  return Math.max(largest, walFileBytes(file));
 }
 
 describe('the checkpointer', { concurrency: true }, () => {
@@ -78,18 +78,18 @@ describe('the checkpointer', { concurrency: true }, () => {
     const insert = other.prepare('insert into rows (body) values (zeroblob(6000))');
     try {
       for (let i = 0; i < 50; i++) insert.run();
-      assert.ok(walStateOf(file).fileBytes > 0);
+      assert.ok(walFileBytes(file) > 0);
       const checkpointer = startCheckpointer(file, policy);
       try {
-        for (let waited = 0; walStateOf(file).fileBytes > 0 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
-        assert.equal(walStateOf(file).fileBytes, 0);
+        for (let waited = 0; walFileBytes(file) > 0 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+        assert.equal(walFileBytes(file), 0);
       } finally {
         await checkpointer.stop();
       }
       for (let i = 0; i < 100; i++) insert.run();
       await new Promise((resolve) => setTimeout(resolve, 10 * policy.intervalMs));
-      // Well past the frames at which a running checkpointer restarts the log.
-      assert.ok(walStateOf(file).frames >= 2 * policy.restartFrames, JSON.stringify(walStateOf(file)));
+      // Each insert adds at least two pages: well past the frames at which a running checkpointer restarts the log.
+      assert.ok(walFileBytes(file) >= 150 * 4120, `the log has ${walFileBytes(file)} bytes`);
       assert.deepEqual(other.prepare('select count(*) as n from rows').get(), { n: 150 });
     } finally {
       other.close();

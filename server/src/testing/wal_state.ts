@@ -11,13 +11,18 @@ export interface WalState {
 
 const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
 
+/** The size of a SQLite file's log on disk; looks without opening anything, so it is safe anywhere. */
+export const walFileBytes = (dbPath: string): number => size(`${dbPath}-wal`);
+
 /**
  * The log of a SQLite file in WAL mode, read from the file's size and the shared-memory index's
  * header (frame count, page size) without opening a connection: looking neither checkpoints nor
- * holds a checkpoint back.
+ * holds a checkpoint back. Only from a process with no connection to the file (the bench's):
+ * closing any descriptor of a file drops every lock the process holds on it, SQLite's too, and
+ * another process could then take the index for its own and cut it short under this one.
  */
 export function walStateOf(dbPath: string): WalState {
-  const fileBytes = size(`${dbPath}-wal`);
+  const fileBytes = walFileBytes(dbPath);
   const header = Buffer.alloc(24);
   if (size(`${dbPath}-shm`) >= header.length) {
     const fd = fs.openSync(`${dbPath}-shm`, 'r');
