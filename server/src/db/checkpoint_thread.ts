@@ -9,14 +9,20 @@ const sqlite = new SQLite(file, { fileMustExist: true });
 sqlite.pragma(`busy_timeout = ${policy.restartWaitMs}`);
 // The database file is synced before the log is written over: nothing acknowledged is lost.
 sqlite.pragma('synchronous = FULL');
-truncateLog(sqlite);
 
+const busy = (error: unknown) => error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY');
+let started = false;
 const turns = setInterval(() => {
   try {
-    checkpointTurn(sqlite, policy);
+    // The first turn empties the log; a worker opening the file meanwhile may make it wait a turn.
+    if (started) checkpointTurn(sqlite, policy);
+    else {
+      truncateLog(sqlite);
+      started = true;
+    }
   } catch (error) {
-    // Another connection's checkpoint, or a restart of the log by a writer, is under way: next turn.
-    if (!(error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY'))) throw error;
+    // Another connection's checkpoint, or its recovery of the log, is under way: next turn.
+    if (!busy(error)) throw error;
   }
 }, policy.intervalMs);
 

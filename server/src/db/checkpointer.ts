@@ -75,6 +75,8 @@ const thread_boot = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))
 
 /** How long after a failed thread another is started. */
 const restart_after_ms = 1000;
+/** How long a stopping thread has to close its connection before it is ended. */
+const stop_wait_ms = 2000;
 
 /**
  * Checkpoints the SQLite file from a thread of its own until stopped; a thread that fails is
@@ -106,7 +108,10 @@ export function startCheckpointer(
       if (running === null) return;
       const ended = new Promise<void>((resolve) => running.once('exit', () => resolve()));
       running.postMessage('stop');
+      // A thread that does not end by itself (one still starting, say) must not hold the server open.
+      const late = setTimeout(() => void running.terminate(), stop_wait_ms);
       await ended;
+      clearTimeout(late);
     },
   };
 }
