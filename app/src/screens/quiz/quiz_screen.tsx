@@ -9,6 +9,7 @@ import type { CompleteUserExamResponseDto, QuestionDto } from '../../models/exam
 import { popRoute, push, replace } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../platform/log';
+import { outOfReach } from '../../platform/out_of_reach';
 import { systemBack } from '../../platform/system_back';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
@@ -135,22 +136,27 @@ function useUpcomingQuestion(state: QuizScreenState, question: QuestionDto): Que
 /**
  * The shown question and, out of sight, the next one. Both are drawn here, keyed by question,
  * so that the prepared question becomes the shown one as it is; preparing it redraws nothing
- * else of the page.
+ * else of the page. The box has no padding of its own, so the prepared question is laid out at
+ * the shown one's width.
  */
 const QuestionBodies = memo(function QuestionBodies({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
   const upcoming = useUpcomingQuestion(state, question);
   return (
-    <>
+    <View>
       <QuestionBody active key={question.id} question={question} state={state} />
       {upcoming ? <QuestionBody active={false} key={upcoming.id} question={upcoming} state={state} /> : null}
-    </>
+    </View>
   );
 });
 
-/** The question's card and options; out of sight and deaf to the choice while only prepared. */
+/**
+ * The question's card and options; while only prepared, out of sight and out of reach, and deaf
+ * to the choice. A prepared question is laid out in full under a box of no height, so showing it
+ * changes a few styles and costs no first layout of its texts.
+ */
 const QuestionBody = memo(function QuestionBody({ state, question, active }: { state: QuizScreenState; question: QuestionDto; active: boolean }) {
   return (
-    <View style={active ? styles.body : [styles.body, styles.prepared]}>
+    <View pointerEvents={active ? 'auto' : 'none'} style={active ? styles.body : [styles.body, styles.prepared]} {...outOfReach(!active)}>
       <QuestionCard question={question} />
       <AnswerOptions active={active} answers={question.answers} state={state} />
     </View>
@@ -192,8 +198,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 16 },
   body: { gap: 16 },
-  // Not laid out, not seen and not reachable by screen readers or the keyboard.
-  prepared: { display: 'none' },
+  // Laid out at the shown question's width, clipped to nothing, not painted.
+  prepared: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', opacity: 0 },
   errorText: { fontSize: 16, textAlign: 'center' },
   backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
