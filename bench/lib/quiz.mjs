@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { median } from './stats.mjs';
 import { TRACE_CATEGORIES, mainThreadOf, selfTimes } from './trace.mjs';
-import { paintedAfterTap, signedInPage, tapProbe } from './session.mjs';
+import { paintedAfterTap, pressInPlace, signedInPage, tapProbe } from './session.mjs';
 import { afterRoundTrips, liveProbe, settle } from './shell.mjs';
 
 const QUESTIONS = 10;
@@ -84,6 +84,7 @@ async function submitAndTime(page, n) {
   const option = quiz(page).getByRole('button', { name: /^A şıkkı:/ });
   await option.click();
   await quiz(page).locator('[aria-pressed="true"]').first().waitFor();
+  const press = await pressInPlace(page, quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }));
   const prepared = await page.evaluate(() => {
     performance.clearResourceTimings();
     window.__commitMarks = [];
@@ -92,7 +93,7 @@ async function submitAndTime(page, n) {
   });
   const total = await paintedAfterTap(
     page,
-    () => quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }).click(),
+    press,
     (next) => document.querySelector('[data-testid="quiz-header"]')?.textContent?.includes(`Soru ${next}/`) ?? false,
     n + 1,
     `question ${n + 1}`,
@@ -184,7 +185,7 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
   const traceFile = traceDir ? path.join(traceDir, `quiz-taps-${new Date().toISOString().replace(/[:.]/g, '-')}.trace.json`) : null;
   let markAt = 0;
   if (traceFile) {
-    await browser.startTracing(page, { path: traceFile, categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline.stack'] });
+    await browser.startTracing(page, { path: traceFile, categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline.stack', ...(process.env.QT2_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
     markAt = await page.evaluate(() => performance.mark('quiz-taps').startTime);
   }
   const taps = [];
