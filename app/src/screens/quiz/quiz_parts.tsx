@@ -202,7 +202,7 @@ const AnswerRow = memo(function AnswerRow(props: {
 const GREEN = '#10B981';
 
 /** "Cevabı Gönder", or "Sınavı Tamamla" on the last question; a spinner while sending. */
-export function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
+export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
   const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
   // White on this green does not reach the contrast a label needs; the dark text does.
   const textColor = isLast ? '#0F172A' : '#FFFFFF';
@@ -221,7 +221,7 @@ export function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolea
       {isSubmitting ? <ActivityIndicator color="#FFFFFF" size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },

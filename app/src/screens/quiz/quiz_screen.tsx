@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -165,9 +165,15 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
 
 /** The send button, redrawn by itself when sending starts and ends. */
 function QuizSubmitButton({ state }: { state: QuizScreenState }) {
-  const isSubmitting = useSnapshotSelection(state, (s) => s.isSubmitting);
+  const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
+  // The spinner is drawn once the press's own work is done, so the answer's request leaves
+  // first; the label comes back with the next question, in the same drawing. A press in between
+  // finds the answer already under way and does nothing.
+  const spinnerDue = useDeferredValue(submitting);
+  const isSubmitting = submitting && spinnerDue;
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
-  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={() => void state._submitAnswer()} />;
+  const onPress = useCallback(() => void state._submitAnswer(), [state]);
+  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={onPress} />;
 }
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
