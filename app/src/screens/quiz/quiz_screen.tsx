@@ -115,34 +115,46 @@ function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; 
 /** Well before anyone has read a question, long after its first frames. */
 const PREPARE_AFTER_MS = 100;
 
-/**
- * The question after the shown one, drawn out of sight once the shown one is on the screen:
- * when the answer is accepted, the next question is already built and is only revealed. Null
- * until then, and whenever the shown question changes or no question follows.
- */
-function useUpcomingQuestion(state: QuizScreenState, question: QuestionDto): QuestionDto | null {
-  const [prepared, setPrepared] = useState<QuestionDto | null>(null);
-  useEffect(() => {
-    const next = state.nextQuestion;
-    if (next === null) return undefined;
-    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
-    // waits a moment after the paint, so the frames that follow a new question stay free.
-    return afterPaint(() => startTransition(() => setPrepared(next)), PREPARE_AFTER_MS);
-  }, [state, question]);
-  // A question prepared for an earlier one, or one that is now shown, is not drawn twice.
-  return prepared !== null && prepared !== question && prepared === state.nextQuestion ? prepared : null;
+/** What was drawn out of sight while `shownWith` was shown: the question after it, if any. */
+interface Preparation {
+  shownWith: QuestionDto;
+  next: QuestionDto | null;
 }
 
 /**
- * The shown question and, out of sight, the next one. Both are drawn here, keyed by question,
- * so that the prepared question becomes the shown one as it is; preparing it redraws nothing
- * else of the page. The box has no padding of its own, so the prepared question is laid out at
- * the shown one's width.
+ * The questions drawn out of sight beside the shown one. Once the shown question is on the
+ * screen, the question after it is drawn (`upcoming`): when the answer is accepted, the next
+ * question is already built and is only revealed. The question answered just before it stays
+ * drawn out of sight (`leaving`) until that next preparation, so that the answer's own update
+ * does not take it apart either.
+ */
+function useQuestionsOutOfSight(state: QuizScreenState, question: QuestionDto): { upcoming: QuestionDto | null; leaving: QuestionDto | null } {
+  const [prepared, setPrepared] = useState<Preparation | null>(null);
+  useEffect(() => {
+    const next = state.nextQuestion;
+    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
+    // waits a moment after the paint, so the frames that follow a new question stay free.
+    return afterPaint(() => startTransition(() => setPrepared({ shownWith: question, next })), PREPARE_AFTER_MS);
+  }, [state, question]);
+  if (prepared === null) return { upcoming: null, leaving: null };
+  if (prepared.shownWith === question) {
+    return { upcoming: prepared.next !== null && prepared.next === state.nextQuestion ? prepared.next : null, leaving: null };
+  }
+  // The prepared question is the one shown now.
+  return { upcoming: null, leaving: prepared.next === question ? prepared.shownWith : null };
+}
+
+/**
+ * The shown question and, out of sight, the next one (and the one answered just before, for a
+ * moment). All are drawn here, keyed by question, so that the prepared question becomes the
+ * shown one as it is; preparing it redraws nothing else of the page. The box has no padding of
+ * its own, so the questions out of sight are laid out at the shown one's width.
  */
 const QuestionBodies = memo(function QuestionBodies({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
-  const upcoming = useUpcomingQuestion(state, question);
+  const { upcoming, leaving } = useQuestionsOutOfSight(state, question);
   return (
     <View>
+      {leaving ? <QuestionBody active={false} key={leaving.id} question={leaving} state={state} /> : null}
       <QuestionBody active key={question.id} question={question} state={state} />
       {upcoming ? <QuestionBody active={false} key={upcoming.id} question={upcoming} state={state} /> : null}
     </View>
