@@ -168,7 +168,7 @@ const QuestionBodies = memo(function QuestionBodies({ state, question }: { state
  */
 const QuestionBody = memo(function QuestionBody({ state, question, active }: { state: QuizScreenState; question: QuestionDto; active: boolean }) {
   return (
-    <View pointerEvents={active ? 'auto' : 'none'} style={active ? styles.body : [styles.body, styles.prepared]} {...outOfReach(!active)}>
+    <View style={active ? styles.body : [styles.body, styles.prepared]} {...outOfReach(!active)}>
       <QuestionCard question={question} />
       <AnswerOptions active={active} answers={question.answers} state={state} />
     </View>
@@ -216,8 +216,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 16 },
   body: { gap: 16 },
-  // Laid out at the shown question's width, clipped to nothing, not painted.
-  prepared: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  // Laid out at the shown question's width, clipped to nothing, not painted, not touched.
+  prepared: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
   errorText: { fontSize: 16, textAlign: 'center' },
   backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
