@@ -161,6 +161,10 @@ async function commitsPerTick(page) {
   return ticks.slice(0, TICKS);
 }
 
+// Beside the cold loads' categories: the script stack of each forced style or layout, and the
+// JS sampling profile (ProfileChunk events), to tell what inside a press's window took the time.
+const QUIZ_TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'];
+
 /** Where the main thread's time went in each press's window, from a trace of the presses. */
 function printTapTrace(traceFile, taps, markAt) {
   const { onMain, complete } = mainThreadOf(traceFile);
@@ -185,7 +189,7 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
   const traceFile = traceDir ? path.join(traceDir, `quiz-taps-${new Date().toISOString().replace(/[:.]/g, '-')}.trace.json`) : null;
   let markAt = 0;
   if (traceFile) {
-    await browser.startTracing(page, { path: traceFile, categories: [...TRACE_CATEGORIES, 'disabled-by-default-devtools.timeline.stack', ...(process.env.QT2_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : [])] });
+    await browser.startTracing(page, { path: traceFile, categories: [...TRACE_CATEGORIES, ...QUIZ_TRACE_CATEGORIES] });
     markAt = await page.evaluate(() => performance.mark('quiz-taps').startTime);
   }
   const taps = [];
