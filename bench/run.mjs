@@ -7,7 +7,7 @@
 // (skip the server under load, e.g. to measure the cold loads alone), --journey TEXT (only the
 // journeys whose title holds TEXT; `--journey none` runs none), --trace (a Chromium performance
 // trace of one more cold load of each app, not among the samples, written beside the JSON, with its tasks over 50 ms after
-// the first paint printed and what they spent their time on).
+// the first paint printed and what they spent their time on; and of the quiz's presses, with each press's main-thread time).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -232,7 +232,7 @@ const journeys = [
 const only = args.includes('--journey') ? args[args.indexOf('--journey') + 1] : null;
 for (const [title, measure] of journeys.filter(([title]) => only === null || title.includes(only))) {
   try {
-    const entries = await measure({ browser, serverUrl, runs: RUNS, throttle: THROTTLE, viewport: VIEWPORT });
+    const entries = await measure({ browser, serverUrl, runs: RUNS, throttle: THROTTLE, viewport: VIEWPORT, traceDir: TRACE ? path.join(root, 'artifacts', 'bench') : null });
     for (const entry of entries) figure(entry.name, entry);
   } catch (error) {
     notMeasured(title, `the journey failed: ${error.message.split('\n')[0]}`);

@@ -163,6 +163,46 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await backToCompletedHome(page);
 });
 
+test('the next question waits out of sight and out of reach; an answer leaves before its spinner is drawn', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    // Whether the spinner was on the page when each answer's request was made.
+    const seen: boolean[] = [];
+    Object.assign(window, { __spinnerAtAnswer: seen });
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith('/api/useranswer')) seen.push(document.querySelector('[data-testid="quiz-submit-spinner"]') !== null);
+      return send(input, init);
+    };
+  });
+  await signedInAccount(page, server, 'quiz-prepared', { coins: 0 });
+  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await expectQuestion(page, 1);
+  const prepared = quiz(page).getByTestId('quiz-options-prepared');
+  await expect(prepared).toBeAttached();
+  // Its question is laid out, in a box of no size.
+  await expect(quiz(page).locator('[aria-hidden="true"]', { has: prepared })).toBeHidden();
+  // Screen readers and role queries find the shown question's five options only.
+  await expect(options(page)).toHaveCount(5);
+  // Tabbing through the page reaches the shown options and nothing of the prepared question.
+  const reached: { label: string | null; inPrepared: boolean }[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await prepared.evaluate((el) => ({ label: document.activeElement?.getAttribute('aria-label') ?? null, inPrepared: el.contains(document.activeElement) })));
+  }
+  expect(reached.some((r) => /şıkkı/.test(r.label ?? ''))).toBe(true);
+  expect(reached.filter((r) => r.inPrepared)).toEqual([]);
+  await expectAccessible(page, 'quiz question with the next one prepared');
+  // A tap lands on the shown option, not on the prepared one laid out at the same place.
+  await answerWith(page, 'A');
+  await expectQuestion(page, 2);
+  // Sending did not take the focus away from the button.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Cevabı Gönder');
+  await answerWith(page, 'B');
+  await expectQuestion(page, 3);
+  expect(await page.evaluate(() => (window as unknown as { __spinnerAtAnswer: boolean[] }).__spinnerAtAnswer)).toEqual([false, false]);
+});
+
 test('a premium account finishes without an interstitial', async ({ page, server }) => {
   test.setTimeout(90_000);
   await signedInAccount(page, server, 'quiz-premium', { coins: 0, premium: true });

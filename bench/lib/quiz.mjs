@@ -1,8 +1,11 @@
 // The quiz of the day: from the press of "Cevabı Gönder" to the next question painted, the React
 // commits per countdown tick (and which components they render), and what stays alive after ten
 // round trips quiz → home.
+import path from 'node:path';
+
 import { median } from './stats.mjs';
-import { paintedAfterTap, signedInPage, tapProbe } from './session.mjs';
+import { TRACE_CATEGORIES, mainThreadOf, selfTimes } from './trace.mjs';
+import { paintedAfterTap, pressInPlace, signedInPage, tapProbe } from './session.mjs';
 import { afterRoundTrips, liveProbe, settle } from './shell.mjs';
 
 const QUESTIONS = 10;
@@ -49,6 +52,11 @@ export function commitProbe() {
     },
     onScheduleFiberRoot() {},
     onCommitFiberRoot(_id, root) {
+      // The cheap record of the tap timing: when each commit ended and what the header said.
+      if (Array.isArray(window.__commitMarks)) {
+        const header = document.querySelector('[data-testid="quiz-header"]');
+        window.__commitMarks.push({ at: performance.now(), header: header?.textContent ?? '' });
+      }
       if (!Array.isArray(window.__commits)) return;
       const components = [];
       rendered(root.current, root.current.alternate, components, false);
@@ -68,19 +76,62 @@ async function startQuiz(page) {
   await quiz(page).getByTestId('quiz-countdown').waitFor({ timeout: 30_000 });
 }
 
-/** Chooses option A of question n, then times the press of "Cevabı Gönder" to question n + 1 painted. */
+/**
+ * Chooses option A of question n, then times the press of "Cevabı Gönder" to question n + 1
+ * painted, split at the answer's request and the commit that shows the next question.
+ */
 async function submitAndTime(page, n) {
   const option = quiz(page).getByRole('button', { name: /^A şıkkı:/ });
   await option.click();
   await quiz(page).locator('[aria-pressed="true"]').first().waitFor();
-  return paintedAfterTap(
+  const press = await pressInPlace(page, quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }));
+  const prepared = await page.evaluate(() => {
+    performance.clearResourceTimings();
+    window.__commitMarks = [];
+    // Whether the next question is already drawn out of sight when the press comes.
+    return document.querySelectorAll('[data-testid^="quiz-options"]').length > 1;
+  });
+  const total = await paintedAfterTap(
     page,
-    () => quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true }).click(),
+    press,
     (next) => document.querySelector('[data-testid="quiz-header"]')?.textContent?.includes(`Soru ${next}/`) ?? false,
     n + 1,
     `question ${n + 1}`,
   );
+  const marks = await page.evaluate((next) => {
+    const commits = window.__commitMarks;
+    window.__commitMarks = null;
+    const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/useranswer'));
+    const shown = commits.find((c) => c.header.includes(`Soru ${next}/`));
+    return {
+      tapAt: window.__tapAt,
+      commits: commits.length,
+      sent: request?.startTime ?? null,
+      answered: request?.responseEnd ?? null,
+      shown: shown?.at ?? null,
+    };
+  }, n + 1);
+  const after = (t) => (t === null ? null : t - marks.tapAt);
+  const sent = after(marks.sent);
+  const answered = after(marks.answered);
+  const shown = after(marks.shown);
+  return {
+    total,
+    tapAt: marks.tapAt,
+    prepared,
+    commits: marks.commits,
+    // press → request started; the request's round trip; reply → next question committed; commit → painted.
+    toRequest: sent,
+    roundTrip: sent === null || answered === null ? null : answered - sent,
+    toCommit: answered === null || shown === null ? null : shown - answered,
+    toPaint: shown === null ? null : total - shown,
+  };
 }
+
+const part = (taps, key) => {
+  const values = taps.map((t) => t[key]).filter((v) => v !== null);
+  return values.length ? `${key} ${median(values).toFixed(0)} [${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}]` : `${key} –`;
+};
 
 /** Commits recorded over TICKS ticks of the countdown, grouped by tick. */
 async function commitsPerTick(page) {
@@ -110,19 +161,55 @@ async function commitsPerTick(page) {
   return ticks.slice(0, TICKS);
 }
 
-export async function measureQuiz({ browser, serverUrl, throttle, viewport }) {
+// Beside the cold loads' categories: the script stack of each forced style or layout, and the
+// JS sampling profile (ProfileChunk events), to tell what inside a press's window took the time.
+const QUIZ_TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-v8.cpu_profiler'];
+
+/** Where the main thread's time went in each press's window, from a trace of the presses. */
+function printTapTrace(traceFile, taps, markAt) {
+  const { onMain, complete } = mainThreadOf(traceFile);
+  // The page's clock against the trace's: a mark made at a known page time.
+  const mark = onMain.find((e) => e.name === 'quiz-taps');
+  if (!mark) throw new Error('the trace has no quiz-taps mark');
+  const origin = mark.ts - markAt * 1000;
+  console.log(`\ntap to next question, main thread per press (trace ${traceFile}):`);
+  for (const t of taps) {
+    const from = origin + t.tapAt * 1000;
+    const parts = selfTimes(complete, from, from + t.total * 1000, { rest: 'idle or unseen' });
+    console.log(`  ${t.total.toFixed(0).padStart(3)} ms: ${parts.map((p) => `${p.kind} ${p.ms.toFixed(0)}`).join(', ')}`);
+  }
+}
+
+export async function measureQuiz({ browser, serverUrl, throttle, viewport, traceDir = null }) {
   const session = await signedInPage({ browser, serverUrl, viewport, label: 'quiz', initScripts: [tapProbe, commitProbe] });
   const { context, page } = session;
   await session.throttle(throttle);
   await startQuiz(page);
+  // Tracing slows the page: a traced run is for finding where the time goes, not for the figure.
+  const traceFile = traceDir ? path.join(traceDir, `quiz-taps-${new Date().toISOString().replace(/[:.]/g, '-')}.trace.json`) : null;
+  let markAt = 0;
+  if (traceFile) {
+    await browser.startTracing(page, { path: traceFile, categories: [...TRACE_CATEGORIES, ...QUIZ_TRACE_CATEGORIES] });
+    markAt = await page.evaluate(() => performance.mark('quiz-taps').startTime);
+  }
   const taps = [];
   for (let n = 1; n < QUESTIONS; n += 1) {
     taps.push(await submitAndTime(page, n));
     await page.waitForTimeout(300);
   }
+  if (traceFile) {
+    await browser.stopTracing();
+    printTapTrace(traceFile, taps, markAt);
+  }
   const ticks = await commitsPerTick(page);
   await context.close();
 
+  const times = taps.map((t) => t.total);
+  console.log('\ntap to next question, each press (ms): total = to request + round trip + to commit + to paint');
+  const ms = (v) => (v === null ? '  –' : v.toFixed(0).padStart(3));
+  for (const t of taps) {
+    console.log(`  ${ms(t.total)} = ${ms(t.toRequest)} + ${ms(t.roundTrip)} + ${ms(t.toCommit)} + ${ms(t.toPaint)}  (${t.commits} commits${t.prepared ? '' : ', not prepared'})`);
+  }
   const rendered = ticks.flatMap((t) => t.components);
   const inside = rendered.filter((c) => c.inCountdown).length;
   const outside = new Map();
@@ -131,9 +218,12 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport }) {
     {
       name: 'tap to next question',
       unit: 'ms',
-      samples: taps,
+      samples: times,
       absMax: 100,
-      note: `press of "Cevabı Gönder" to the next question painted, ${taps.length} questions, answers sent to the development server`,
+      note:
+        `press of "Cevabı Gönder" to the next question painted, ${taps.length} questions, answers sent to the development server; ` +
+        `each: ${times.map((t) => t.toFixed(0)).join(' ')} ms; median [range] of the parts: ${['toRequest', 'roundTrip', 'toCommit', 'toPaint'].map((k) => part(taps, k)).join(', ')}; ` +
+        `next question prepared at the press ${taps.filter((t) => t.prepared).length}/${taps.length}`,
     },
     {
       name: 'React commits per quiz tick',

@@ -68,3 +68,22 @@ export async function paintedAfterTap(page, press, ready, arg, what) {
   await press();
   return page.evaluate(() => window.__painted);
 }
+
+/**
+ * A press of `target` (a locator) as a pointer gives it, for timing with `paintedAfterTap`: the
+ * pointer is moved over the target first, and the returned action presses and releases it in
+ * place. Playwright's `click` checks its hit target with a script of its own in the page on the
+ * press, which would count in the measured window.
+ */
+export async function pressInPlace(page, target) {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target to press is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Whatever the hover redraws is drawn before the press.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}

@@ -49,6 +49,24 @@ describe('AuthStorage', () => {
     expect(await storage.getUserData()).toBeNull();
   });
 
+  it('decodes the record once while the stores hold the same texts, and sees every change of them', async () => {
+    const { storage, preferences, secureStore } = await sessionFixture();
+    // Another instance over the same stores writes; this one reads.
+    const other = new AuthStorage({ secureStore, preferences, resetOnClear: () => [] });
+    const first = await storage.getUserData();
+    expect(await storage.getUserData()).toBe(first);
+    expect(await storage.getUserId()).toBe('user-1');
+
+    await other.saveLoginData(first!.copyWith({ coins: 7 }));
+    const coins = await storage.getUserData();
+    expect(coins).not.toBe(first);
+    expect(coins?.coins).toBe(7);
+    await other.saveLoginData(coins!.copyWith({ accessToken: 'access-2' }));
+    expect((await storage.getUserData())?.accessToken).toBe('access-2');
+    await preferences.setString(USER_DATA_KEY, 'not json');
+    expect(await storage.getUserData()).toBeNull();
+  });
+
   it('is not signed in when the flag is set but the access token is gone', async () => {
     const { storage, secureStore } = await sessionFixture();
     await secureStore.deleteItem('secure_access_token');

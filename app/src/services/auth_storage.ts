@@ -76,6 +76,8 @@ export class AuthStorage {
   private readonly prefs: PreferencesPort;
   private readonly resetOnClear: () => readonly SessionResettable[];
   private readonly guard: SessionGuard;
+  /** The texts last decoded by `getUserData` and their record (whose fields are read-only). */
+  private lastRead: { text: string; accessToken: string | null; refreshToken: string | null; record: LoginResponseDto } | null = null;
 
   constructor(deps: AuthStorageDeps = {}) {
     this.secure = deps.secureStore ?? platformSecureStore;
@@ -109,18 +111,26 @@ export class AuthStorage {
     });
   }
 
-  /** The stored record with the secure tokens, or null for anything missing or unreadable. */
+  /**
+   * The stored record with the secure tokens, or null for anything missing or unreadable. The
+   * stores are read every time; the record is decoded again only when what they hold has changed
+   * (an answer reads the session twice, on a tap's path).
+   */
   async getUserData(): Promise<LoginResponseDto | null> {
     try {
       const text = await this.prefs.getString(USER_DATA_KEY);
       if (text === null) return null;
-      const json = decodeJson(text);
-      if (!isJsonObject(json)) return null;
       const accessToken = await this.getAccessToken();
       const refreshToken = await this.getRefreshToken();
+      const last = this.lastRead;
+      if (last && last.text === text && last.accessToken === accessToken && last.refreshToken === refreshToken) return last.record;
+      const json = decodeJson(text);
+      if (!isJsonObject(json)) return null;
       // A record written before the tokens moved to the secure store still carries them.
       const merged = accessToken !== null && refreshToken !== null ? { ...json, accessToken, refreshToken } : json;
-      return LoginResponseDto.fromJson(merged);
+      const record = LoginResponseDto.fromJson(merged);
+      this.lastRead = { text, accessToken, refreshToken, record };
+      return record;
     } catch {
       return null;
     }

@@ -140,7 +140,7 @@ export const AnswerOptions = memo(function AnswerOptions({
   const eliminated = useObservableSelection(state._eliminatedAnswerIds, active ? sameValue : noneEliminated, { paused: !active });
   const onSelect = useCallback((answerId: string) => state._selectAnswer(answerId), [state]);
   return (
-    <View style={styles.options} testID="quiz-options">
+    <View style={styles.options} testID={active ? 'quiz-options' : 'quiz-options-prepared'}>
       {answers.slice(0, OPTION_LETTERS.length).map((answer, i) => (
         <AnswerRow
           answer={answer}
@@ -202,24 +202,26 @@ const AnswerRow = memo(function AnswerRow(props: {
 const GREEN = '#10B981';
 
 /** "Cevabı Gönder", or "Sınavı Tamamla" on the last question; a spinner while sending. */
-export function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
+export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
   const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
   // White on this green does not reach the contrast a label needs; the dark text does.
   const textColor = isLast ? '#0F172A' : '#FFFFFF';
+  // Disabled while sending by its state and by ignoring presses, not by `disabled`: that takes
+  // the button out of the focus order, and the browser then drops its focus in the middle of
+  // the update (a blur, and a forced layout as React puts the focus back), on the tap's path.
   return (
     <Pressable
       accessibilityLabel={label}
       accessibilityRole="button"
       accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-      disabled={isSubmitting}
-      onPress={onPress}
-      style={({ pressed }) => [styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }, pressed && styles.pressed]}
+      onPress={isSubmitting ? undefined : onPress}
+      style={({ pressed }) => [styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }, pressed && !isSubmitting && styles.pressed]}
       testID="quiz-submit"
     >
       {isSubmitting ? <ActivityIndicator color="#FFFFFF" size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -164,10 +164,12 @@ describe('QuizView', () => {
     expect(screen.getByText('Soru 3/4')).toBeTruthy();
     expect(screen.getByText('Soru metni 3')).toBe(prepared);
     expect(visibleText()).toBe(prepared);
-    expect(screen.queryByText('Soru metni 1', { includeHiddenElements: true })).toBeNull();
+    // The answered question is taken out of sight at once, and apart with the next preparation.
+    expect(screen.queryByText('Soru metni 1')).toBeNull();
     // The choice of the question before does not carry over.
     expect(screen.getAllByRole('button', { name: /şıkkı/ }).map((b) => b.props.accessibilityState.selected)).toEqual([false, false, false, false, false]);
     await drawn();
+    expect(screen.queryByText('Soru metni 1', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Soru metni 4', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Soru metni 4')).toBeNull();
 

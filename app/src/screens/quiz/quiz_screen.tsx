@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { CompleteUserExamResponseDto, QuestionDto } from '../../models/exam
 import { popRoute, push, replace } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../platform/log';
+import { outOfReach } from '../../platform/out_of_reach';
 import { systemBack } from '../../platform/system_back';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
@@ -114,43 +115,60 @@ function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; 
 /** Well before anyone has read a question, long after its first frames. */
 const PREPARE_AFTER_MS = 100;
 
-/**
- * The question after the shown one, drawn out of sight once the shown one is on the screen:
- * when the answer is accepted, the next question is already built and is only revealed. Null
- * until then, and whenever the shown question changes or no question follows.
- */
-function useUpcomingQuestion(state: QuizScreenState, question: QuestionDto): QuestionDto | null {
-  const [prepared, setPrepared] = useState<QuestionDto | null>(null);
-  useEffect(() => {
-    const next = state.nextQuestion;
-    if (next === null) return undefined;
-    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
-    // waits a moment after the paint, so the frames that follow a new question stay free.
-    return afterPaint(() => startTransition(() => setPrepared(next)), PREPARE_AFTER_MS);
-  }, [state, question]);
-  // A question prepared for an earlier one, or one that is now shown, is not drawn twice.
-  return prepared !== null && prepared !== question && prepared === state.nextQuestion ? prepared : null;
+/** What was drawn out of sight while `shownWith` was shown: the question after it, if any. */
+interface Preparation {
+  shownWith: QuestionDto;
+  next: QuestionDto | null;
 }
 
 /**
- * The shown question and, out of sight, the next one. Both are drawn here, keyed by question,
- * so that the prepared question becomes the shown one as it is; preparing it redraws nothing
- * else of the page.
+ * The questions drawn out of sight beside the shown one. Once the shown question is on the
+ * screen, the question after it is drawn (`upcoming`): when the answer is accepted, the next
+ * question is already built and is only revealed. The question answered just before it stays
+ * drawn out of sight (`leaving`) until that next preparation, so that the answer's own update
+ * does not take it apart either.
+ */
+function useQuestionsOutOfSight(state: QuizScreenState, question: QuestionDto): { upcoming: QuestionDto | null; leaving: QuestionDto | null } {
+  const [prepared, setPrepared] = useState<Preparation | null>(null);
+  useEffect(() => {
+    const next = state.nextQuestion;
+    // A transition: the drawing gives way to frames and taps, and is dropped if overtaken. It
+    // waits a moment after the paint, so the frames that follow a new question stay free.
+    return afterPaint(() => startTransition(() => setPrepared({ shownWith: question, next })), PREPARE_AFTER_MS);
+  }, [state, question]);
+  if (prepared === null) return { upcoming: null, leaving: null };
+  if (prepared.shownWith === question) {
+    return { upcoming: prepared.next !== null && prepared.next === state.nextQuestion ? prepared.next : null, leaving: null };
+  }
+  // The prepared question is the one shown now.
+  return { upcoming: null, leaving: prepared.next === question ? prepared.shownWith : null };
+}
+
+/**
+ * The shown question and, out of sight, the next one (and the one answered just before, for a
+ * moment). All are drawn here, keyed by question, so that the prepared question becomes the
+ * shown one as it is; preparing it redraws nothing else of the page. The box has no padding of
+ * its own, so the questions out of sight are laid out at the shown one's width.
  */
 const QuestionBodies = memo(function QuestionBodies({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
-  const upcoming = useUpcomingQuestion(state, question);
+  const { upcoming, leaving } = useQuestionsOutOfSight(state, question);
   return (
-    <>
+    <View>
+      {leaving ? <QuestionBody active={false} key={leaving.id} question={leaving} state={state} /> : null}
       <QuestionBody active key={question.id} question={question} state={state} />
       {upcoming ? <QuestionBody active={false} key={upcoming.id} question={upcoming} state={state} /> : null}
-    </>
+    </View>
   );
 });
 
-/** The question's card and options; out of sight and deaf to the choice while only prepared. */
+/**
+ * The question's card and options; while only prepared, out of sight and out of reach, and deaf
+ * to the choice. A prepared question is laid out in full under a box of no height, so showing it
+ * changes a few styles and costs no first layout of its texts.
+ */
 const QuestionBody = memo(function QuestionBody({ state, question, active }: { state: QuizScreenState; question: QuestionDto; active: boolean }) {
   return (
-    <View style={active ? styles.body : [styles.body, styles.prepared]}>
+    <View style={active ? styles.body : [styles.body, styles.prepared]} {...outOfReach(!active)}>
       <QuestionCard question={question} />
       <AnswerOptions active={active} answers={question.answers} state={state} />
     </View>
@@ -159,9 +177,15 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
 
 /** The send button, redrawn by itself when sending starts and ends. */
 function QuizSubmitButton({ state }: { state: QuizScreenState }) {
-  const isSubmitting = useSnapshotSelection(state, (s) => s.isSubmitting);
+  const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
+  // The spinner is drawn once the press's own work is done, so the answer's request leaves
+  // first; the label comes back with the next question, in the same drawing. A press in between
+  // finds the answer already under way and does nothing.
+  const spinnerDue = useDeferredValue(submitting);
+  const isSubmitting = submitting && spinnerDue;
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
-  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={() => void state._submitAnswer()} />;
+  const onPress = useCallback(() => void state._submitAnswer(), [state]);
+  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={onPress} />;
 }
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
@@ -192,8 +216,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   content: { paddingHorizontal: 16, paddingTop: 4, gap: 16 },
   body: { gap: 16 },
-  // Not laid out, not seen and not reachable by screen readers or the keyboard.
-  prepared: { display: 'none' },
+  // Laid out at the shown question's width, clipped to nothing, not painted, not touched.
+  prepared: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
   errorText: { fontSize: 16, textAlign: 'center' },
   backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
   backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },

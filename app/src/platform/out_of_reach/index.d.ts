@@ -1,0 +1,3 @@
+import type { OutOfReach } from './types';
+
+export declare const outOfReach: OutOfReach;
