@@ -1,7 +1,9 @@
 // Seeds many players into a temporary database and measures each route against the health
 // route of the same server, then crashes a server mid-run and checks what it kept.
 // PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts;
-// DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL.
+// DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL;
+// PELORA_BENCH_ROWS="answer,spend" measures only the rows whose names hold one of the words
+// (the health route is always measured, as the rows' yardstick).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +29,9 @@ const secret = 'bench-secret-that-is-long-enough-for-hs256';
 const database_url = process.env.DATABASE_URL?.trim() || null;
 const out_name = database_url === null ? 'server_bench.json' : 'server_bench_postgres.json';
 const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', out_name));
+
+const row_words = process.env.PELORA_BENCH_ROWS?.split(',').map((word) => word.trim()).filter((word) => word !== '') ?? [];
+const wanted = (route: Route) => row_words.length === 0 || row_words.some((word) => route.name.includes(word));
 
 const targets = { read: 0.4, write: 0.25, p99: 3, healthUnderLoad: 2 };
 
@@ -170,7 +175,7 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
     const [healthRoute, ...others] = routes as [Route, ...Route[]];
     const health = await measure(url, healthRoute);
     const figures: RouteFigures[] = [];
-    for (const route of others) {
+    for (const route of others.filter(wanted)) {
       const measured = await measure(url, route);
       const ratio = measured.requestsPerSecond / health.requestsPerSecond;
       const p99Ratio = measured.p99 / Math.max(health.p99, 1);
