@@ -1,33 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Db } from '../db/database.ts';
+import { describe, test } from 'node:test';
 import type { Exam } from '../testing/exam_client.ts';
-import { startServer, stopServer, type Running } from '../testing/server_process.ts';
-import { createTestDatabase, type TestDatabase } from '../testing/test_database.ts';
+import { call, twoServersForSuite, type Reply } from '../testing/two_servers.ts';
 import { points_per_correct } from './exams.ts';
 
 // One user's answers and completions sent all at once to two server processes on one database:
 // each process checks an answer against its own kept copy of the exam, so only the database's
 // statements keep one answer per question and one completion per exam.
-
-interface Reply {
-  status: number;
-  message: string;
-  data: unknown;
-}
-
-async function call(base: string, method: 'GET' | 'POST', route: string, token: string | null, body?: unknown): Promise<Reply> {
-  const response = await fetch(`${base}api${route}`, {
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  const envelope = (await response.json()) as { data: unknown; message: string };
-  return { status: response.status, message: envelope.message, data: envelope.data };
-}
 
 interface Player {
   userId: string;
@@ -35,12 +14,9 @@ interface Player {
 }
 
 describe('answers and completions racing across two server processes', () => {
-  let dir: string;
-  let database: TestDatabase;
-  let servers: Running[] = [];
-  let db: Db;
+  const two = twoServersForSuite();
+  const on = two.url;
   let n = 0;
-  const on = (i: number) => (servers[i % servers.length] as Running).url;
 
   const player = async (): Promise<Player> => {
     const registered = await call(on(0), 'POST', '/auth/register', null, { email: `cevap${n++}@example.com`, name: 'İki Süreç', password: 'gizli123' });
@@ -49,10 +25,11 @@ describe('answers and completions racing across two server processes', () => {
   };
   /** Today's exam as both processes serve it (each then keeps its own copy), with each question's right option. */
   const examOf = async (p: Player) => {
-    const [exam, again] = await Promise.all(servers.map(async (s) => (await call(s.url, 'GET', '/exam/today', p.accessToken)).data as Exam));
+    const [exam, again] = await Promise.all([0, 1].map(async (i) => (await call(on(i), 'GET', '/exam/today', p.accessToken)).data as Exam));
     assert.equal(again?.id, exam?.id);
     const questions = (exam as Exam).questions;
-    const rights = await db
+    const rights = await two
+      .db()
       .selectFrom('question_options')
       .select(['question_id', 'id'])
       .where('is_correct', '=', 1)
@@ -62,23 +39,7 @@ describe('answers and completions racing across two server processes', () => {
     return { exam: exam as Exam, questions, rightOf: (id: string) => rightOf.get(id) as string };
   };
   const stored = (p: Player) =>
-    db.selectFrom('user_answers').select(['question_id', 'selected_option_id', 'is_correct']).where('user_id', '=', p.userId).execute();
-
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-two-answers-'));
-    database = await createTestDatabase();
-    const env = { PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', ...database.env };
-    // The first prepares the database; the second starts on it.
-    servers = [await startServer(dir, env)];
-    servers.push(await startServer(dir, env));
-    db = database.open(dir);
-  });
-  after(async () => {
-    await db?.destroy();
-    for (const running of servers) await stopServer(running);
-    await database.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+    two.db().selectFrom('user_answers').select(['question_id', 'selected_option_id', 'is_correct']).where('user_id', '=', p.userId).execute();
 
   test('different answers to one question: one is stored, its resends are acknowledged, the others refused', async () => {
     const p = await player();
@@ -131,10 +92,10 @@ describe('answers and completions racing across two server processes', () => {
     const done = completions.find((r) => r.status === 200)?.data;
     assert.deepEqual(done, { earnedPoint: correct * points_per_correct, correctCount: correct, incorrectCount: incorrect, message: 'Sınav tamamlandı' });
 
-    const completed = await db.selectFrom('user_exams').select(['point', 'empty_count']).where('user_id', '=', p.userId).execute();
+    const completed = await two.db().selectFrom('user_exams').select(['point', 'empty_count']).where('user_id', '=', p.userId).execute();
     assert.deepEqual(completed, [{ point: correct * points_per_correct, empty_count: questions.length - correct - incorrect }]);
     // The ranking's triggers ran once: the all-time total is the one completion's points.
-    const total = await db.selectFrom('ranking_totals').select('total').where('user_id', '=', p.userId).where('period', '=', 'all').execute();
+    const total = await two.db().selectFrom('ranking_totals').select('total').where('user_id', '=', p.userId).where('period', '=', 'all').execute();
     assert.deepEqual(total.map((t) => Number(t.total)), [correct * points_per_correct]);
   });
 });
