@@ -34,7 +34,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = await authenticate(ctx, request);
     const body = parseWith(answer_body, request.body);
     if (body.userId !== caller.user.id) throw new ApiError(403, messages.forbidden);
-    await recordAnswer(ctx.db, caller.user.id, body, ctx.clock.now(), zone);
+    await recordAnswer(ctx.db, caller.user.id, body, ctx.clock.now(), zone, caller.versions.settings_version);
     return ok(null, 'Cevap kaydedildi');
   });
 
@@ -50,7 +50,7 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/exam/complete', async (request) => {
     const caller = await authenticate(ctx, request);
     const body = parseWith(complete_body, request.body);
-    const result = await completeExam(ctx.db, caller.user.id, body.examId, ctx.clock.now(), zone);
+    const result = await completeExam(ctx.db, caller.user.id, body.examId, ctx.clock.now(), zone, caller.versions.settings_version);
     return ok(result, result.message);
   });
 

@@ -1,47 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Db } from '../db/database.ts';
-import { startServer, stopServer, type Running } from '../testing/server_process.ts';
-import { createTestDatabase, type TestDatabase } from '../testing/test_database.ts';
+import { describe, test } from 'node:test';
+import { call, twoServersForSuite } from '../testing/two_servers.ts';
 import { ad_reward_reason, daily_login_reason } from './coins.ts';
 
 // One user's coin requests sent all at once to two server processes on one database, as behind
 // a load balancer: each process has its own connections, so only the database keeps the rules.
 
-async function post(base: string, route: string, token: string | null, body: unknown): Promise<{ status: number; data: unknown }> {
-  const response = await fetch(`${base}api${route}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  return { status: response.status, data: ((await response.json()) as { data: unknown }).data };
-}
-
 describe('coin changes racing across two server processes', () => {
-  let dir: string;
-  let database: TestDatabase;
-  let servers: Running[] = [];
-  let db: Db;
+  const two = twoServersForSuite();
   let n = 0;
-
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-two-'));
-    database = await createTestDatabase();
-    const env = { PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', ...database.env };
-    // The first prepares the database; the second starts on it.
-    servers = [await startServer(dir, env)];
-    servers.push(await startServer(dir, env));
-    db = database.open(dir);
-  });
-  after(async () => {
-    await db?.destroy();
-    for (const running of servers) await stopServer(running);
-    await database.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
 
   for (const { title, start, sent, usedCoin, reason, accepted } of [
     { title: 'forty spends of 10 from 55 coins take five, leaving 5', start: 55, sent: 40, usedCoin: -10, reason: 'Yarı Yarıya Joker', accepted: 5 },
@@ -49,14 +16,14 @@ describe('coin changes racing across two server processes', () => {
     { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: ad_reward_reason, accepted: 10 },
   ]) {
     test(title, async () => {
-      const [first] = servers as [Running, Running];
-      const registered = await post(first.url, '/auth/register', null, { email: `iki${n++}@example.com`, name: 'İki Süreç', password: 'gizli123' });
+      const db = two.db();
+      const registered = await call(two.url(0), 'POST', '/auth/register', null, { email: `iki${n++}@example.com`, name: 'İki Süreç', password: 'gizli123' });
       assert.equal(registered.status, 200);
       const user = registered.data as { userId: string; accessToken: string };
       await db.updateTable('users').set({ coins: start }).where('id', '=', user.userId).execute();
 
       const replies = await Promise.all(
-        Array.from({ length: sent }, (_, i) => post((servers[i % servers.length] as Running).url, '/User/updateCoin', user.accessToken, { usedCoin, reason })),
+        Array.from({ length: sent }, (_, i) => call(two.url(i), 'POST', '/User/updateCoin', user.accessToken, { usedCoin, reason })),
       );
       const statuses = replies.map((reply) => reply.status).sort();
       assert.deepEqual(statuses, [...Array<number>(accepted).fill(200), ...Array<number>(sent - accepted).fill(400)]);

@@ -63,6 +63,7 @@ const kept_per_connection = 8;
 /**
  * `load`, kept per connection and key, for what is written once and never changed: a day's exam,
  * an exam's questions and their options. Callers share the kept value and must not change it.
+ * An undefined result (nothing written yet) is not kept.
  */
 export function keptOnceRead<A extends unknown[], T>(
   load: (db: Db, key: string, ...rest: A) => Promise<T>,
@@ -73,6 +74,7 @@ export function keptOnceRead<A extends unknown[], T>(
     const value = known.get(key);
     if (value !== undefined) return value;
     const loaded = await load(db, key, ...rest);
+    if (loaded === undefined) return loaded;
     if (known.size >= kept_per_connection) known.clear();
     known.set(key, loaded);
     return loaded;
@@ -130,6 +132,7 @@ export async function currentServiceDate(db: Db, now: Date, timeZone: string, se
   return serviceDate(now, timeZone, settings.dailyResetHour);
 }
 
-export async function todayExam(db: Db, now: Date, timeZone: string): Promise<ExamsTable> {
-  return examForDate(db, await currentServiceDate(db, now, timeZone), timeZone);
+/** `settingsVersion`: as for currentServiceDate. */
+export async function todayExam(db: Db, now: Date, timeZone: string, settingsVersion?: number): Promise<ExamsTable> {
+  return examForDate(db, await currentServiceDate(db, now, timeZone, settingsVersion), timeZone);
 }

@@ -189,6 +189,26 @@ describe('answers and completion', () => {
     assert.deepEqual(await storedAnswers(h, s), []);
   });
 
+  test('an option not of the question: refused as closed when the question is, else as foreign', async () => {
+    const s = await h.register('foreign-option@example.com');
+    const exam = await today(h, s);
+    const [q0, q1, q2, q3] = exam.questions as [Question, Question, Question, Question];
+    assert.equal((await answer(h, s, q0.id, await right(h, q0))).status, 200);
+    const open: Array<[string, ReturnType<typeof answer>, number, string]> = [
+      ['an answered question', answer(h, s, q0.id, await right(h, q1)), 409, 'Bu soru zaten cevaplanmış.'],
+      ['an open question, an option of another', answer(h, s, q1.id, await right(h, q2)), 400, 'Seçilen cevap bu soruya ait değil.'],
+      ['an open question, no such option', answer(h, s, q1.id, 'no-such-option'), 400, 'Seçilen cevap bu soruya ait değil.'],
+    ];
+    for (const [label, pending, status, message] of open) {
+      const reply = await pending;
+      assert.deepEqual([reply.status, reply.body.message], [status, message], label);
+    }
+    assert.equal((await complete(h, s, exam.id)).status, 200);
+    const closed = await answer(h, s, q2.id, await right(h, q3));
+    assert.deepEqual([closed.status, closed.body.message], [409, 'Bu sınav zaten tamamlandı.']);
+    assert.deepEqual((await storedAnswers(h, s)).map((a) => a.question_id), [q0.id]);
+  });
+
   test('answers have no deadline of their own within the day; the new day closes the old exam', async () => {
     const s = await h.register('slow@example.com');
     const exam = await today(h, s);

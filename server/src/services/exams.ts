@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
+import type { UserExamsTable } from '../db/schema.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
@@ -64,19 +65,34 @@ const exam_options = preparedQuery((db, a: ExamArgs) =>
     .where('exam_questions.exam_id', '=', a.examId),
 );
 
-const questionsOf = keptOnceRead(async (db, examId): Promise<{ questions: ExamQuestionRow[]; options: Map<string, OptionRow[]> }> => {
+interface ExamContent {
+  questions: ExamQuestionRow[];
+  /** Each question's options, in their order. */
+  options: Map<string, OptionRow[]>;
+  /** `is_correct` by question and option, so that an answer is checked without a statement. */
+  correctness: Map<string, Map<string, number>>;
+}
+
+/** Undefined for an exam without questions (or no exam at all): that is read again next time. */
+const keptContent = keptOnceRead(async (db, examId): Promise<ExamContent | undefined> => {
   const questions = await exam_questions.all(db, { examId });
+  if (questions.length === 0) return undefined;
   const options = new Map<string, OptionRow[]>();
-  if (questions.length > 0) {
-    for (const row of await exam_options.all(db, { examId })) {
-      const list = options.get(row.question_id) ?? [];
-      list.push(row);
-      options.set(row.question_id, list);
-    }
-    for (const list of options.values()) list.sort((a, b) => a.position - b.position);
+  for (const row of await exam_options.all(db, { examId })) {
+    const list = options.get(row.question_id) ?? [];
+    list.push(row);
+    options.set(row.question_id, list);
   }
-  return { questions, options };
+  for (const list of options.values()) list.sort((a, b) => a.position - b.position);
+  const correctness = new Map(questions.map((q) => [q.id, new Map((options.get(q.id) ?? []).map((o) => [o.id, o.is_correct]))]));
+  return { questions, options, correctness };
 });
+
+const no_content: ExamContent = { questions: [], options: new Map(), correctness: new Map() };
+
+async function questionsOf(db: Db, examId: string): Promise<ExamContent> {
+  return (await keptContent(db, examId)) ?? no_content;
+}
 
 const answered_questions = preparedQuery((db, a: UserExamArgs) =>
   db.selectFrom('user_answers').select('question_id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
@@ -110,19 +126,18 @@ export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: 
 
 export const already_answered = 'Bu soru zaten cevaplanmış.';
 const already_completed = 'Bu sınav zaten tamamlandı.';
+const not_in_exam = 'Bu soru bugünkü sınava ait değil.';
 
-/** What an answer to the question depends on, read in one statement. */
+/** Whether the question is open to the user, read in one statement. */
 interface QuestionState {
   in_exam: SqlBool;
   completed: SqlBool;
   answered: SqlBool;
   /** The option of the user's stored answer; null also for an answer left empty. */
   stored: string | null;
-  /** `is_correct` of the chosen option, null when it is not one of the question's. */
-  option_correct: number | null;
 }
 
-const question_state = preparedQuery((db, a: UserQuestionArgs & { optionId: string | null }) => {
+const question_state = preparedQuery((db, a: UserQuestionArgs) => {
   const storedAnswer = db
     .selectFrom('user_answers')
     .where('user_id', '=', a.userId)
@@ -133,7 +148,6 @@ const question_state = preparedQuery((db, a: UserQuestionArgs & { optionId: stri
     eb.exists(eb.selectFrom('user_exams').select('id').where('user_id', '=', a.userId).where('exam_id', '=', a.examId)).as('completed'),
     eb.exists(storedAnswer.select('id')).as('answered'),
     storedAnswer.select('selected_option_id').as('stored'),
-    eb.selectFrom('question_options').select('is_correct').where('id', '=', a.optionId).where('question_id', '=', a.questionId).as('option_correct'),
   ]);
 });
 
@@ -142,8 +156,8 @@ function present(state: QuestionState | undefined): QuestionState {
   return state;
 }
 
-async function questionState(db: Db, userId: string, examId: string, questionId: string, optionId: string | null): Promise<QuestionState> {
-  return present(await question_state.first(db, { userId, examId, questionId, optionId }));
+async function questionState(db: Db, userId: string, examId: string, questionId: string): Promise<QuestionState> {
+  return present(await question_state.first(db, { userId, examId, questionId }));
 }
 
 /**
@@ -151,13 +165,13 @@ async function questionState(db: Db, userId: string, examId: string, questionId:
  * already answered by the user (409).
  */
 function refuseUnlessOpen(state: QuestionState): void {
-  if (!state.in_exam) throw new ApiError(400, 'Bu soru bugünkü sınava ait değil.');
+  if (!state.in_exam) throw new ApiError(400, not_in_exam);
   if (state.completed) throw new ApiError(409, already_completed);
   if (state.answered) throw new ApiError(409, already_answered);
 }
 
 export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
-  refuseUnlessOpen(await questionState(db, userId, examId, questionId, null));
+  refuseUnlessOpen(await questionState(db, userId, examId, questionId));
 }
 
 interface AnswerRow {
@@ -215,16 +229,20 @@ function isSameAnswer(state: QuestionState, input: AnswerInput): boolean {
  * Stores the answer to an open question of today's exam. The first answer is final: a different
  * answer, also one racing the first from another server process, is refused and changes nothing;
  * the same answer sent again is acknowledged and changes nothing either.
+ * `settingsVersion`: the one read with the caller, if it was.
  */
-export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string): Promise<void> {
-  const exam = await todayExam(db, now, timeZone);
-  // One statement, so a resend of this very answer stored by another connection meanwhile is
-  // seen together with everything else.
-  const state = await questionState(db, userId, exam.id, input.questionId, input.selectedAnswerId);
-  if (isSameAnswer(state, input)) return;
-  refuseUnlessOpen(state);
-  if (input.selectedAnswerId !== null && state.option_correct === null) throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
-  const isCorrect = input.selectedAnswerId !== null && Number(state.option_correct) === 1;
+export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string, settingsVersion?: number): Promise<void> {
+  const exam = await todayExam(db, now, timeZone, settingsVersion);
+  // Checked against the exam as kept: its questions and options never change once written.
+  const options = (await questionsOf(db, exam.id)).correctness.get(input.questionId);
+  if (options === undefined) throw new ApiError(400, not_in_exam);
+  const chosen = input.selectedAnswerId === null ? 0 : options.get(input.selectedAnswerId);
+  if (chosen === undefined) {
+    // A closed question is refused as such first, whatever the option.
+    refuseUnlessOpen(await questionState(db, userId, exam.id, input.questionId));
+    throw new ApiError(400, 'Seçilen cevap bu soruya ait değil.');
+  }
+  const isCorrect = Number(chosen) === 1;
   const row: AnswerRow = {
     id: randomUUID(),
     userId,
@@ -235,12 +253,13 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
     usedCoin: input.usedCoin,
     answeredAt: now.toISOString(),
   };
-  // The insert's own checks keep it right; the state is read again only when it was refused.
+  // The insert's own checks (completed, answered) keep it right; the state is read only when it
+  // was refused, in the same transaction.
   await writeTransaction(db, userId, function* () {
     const inserted = yield* insert_answer.step(row);
     if (Number(inserted.numAffectedRows ?? 0n) > 0) return;
-    // Lost a race: to the same answer (nothing to refuse), or tell which one.
-    const after = present(yield* question_state.firstStep({ userId, examId: exam.id, questionId: input.questionId, optionId: null }));
+    // This very answer sent again (nothing to refuse), or tell which refusal.
+    const after = present(yield* question_state.firstStep({ userId, examId: exam.id, questionId: input.questionId }));
     if (isSameAnswer(after, input)) return;
     refuseUnlessOpen(after);
     throw new ApiError(409, already_answered);
@@ -249,7 +268,9 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
 
 // Written for both engines: no boolean sums, no two-argument max, the derived table named.
 const insert_completion = preparedQuery(
-  (db, a: { id: string; userId: string; examId: string; completedAt: string; day: string; questionCount: number }) => sql`
+  (db, a: { id: string; userId: string; examId: string; completedAt: string; day: string; questionCount: number }) => sql<
+    Pick<UserExamsTable, 'point' | 'correct_count' | 'incorrect_count'>
+  >`
     insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
     select ${a.id}, ${a.userId}, ${a.examId}, ${a.completedAt}, ${a.day}, ${points_per_correct} * correct, correct, incorrect,
            case when ${a.questionCount} - correct - incorrect > 0 then ${a.questionCount} - correct - incorrect else 0 end
@@ -258,7 +279,8 @@ const insert_completion = preparedQuery(
              coalesce(sum(case when selected_option_id is not null and is_correct = 0 then 1 else 0 end), 0) as incorrect
       from user_answers where user_id = ${a.userId} and exam_id = ${a.examId}
     ) as answered where true
-    on conflict (user_id, exam_id) do nothing`,
+    on conflict (user_id, exam_id) do nothing
+    returning point, correct_count, incorrect_count`,
 );
 
 export interface CompletionResult {
@@ -268,32 +290,25 @@ export interface CompletionResult {
   message: string;
 }
 
+const exam_exists = preparedQuery((db, a: ExamArgs) => db.selectFrom('exams').select('id').where('id', '=', a.examId));
+
 /**
  * Completes an exam once per user: 10 points per right answer; unanswered and timed-out
  * questions are empty, not wrong. The figures are counted and stored in one statement, so an
  * answer arriving at the same moment is either counted or refused, never lost.
+ * `settingsVersion`: the one read with the caller, if it was.
  */
-export async function completeExam(db: Db, userId: string, examId: string, now: Date, timeZone: string): Promise<CompletionResult> {
-  const exam = await db.selectFrom('exams').select('id').where('id', '=', examId).executeTakeFirst();
-  if (exam === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
-  const day = await currentServiceDate(db, now, timeZone);
-  const total = await db
-    .selectFrom('exam_questions')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('exam_id', '=', examId)
-    .executeTakeFirstOrThrow();
-  const questionCount = Number(total.n);
-  const inserted = await writeTransaction(db, userId, function* () {
-    return yield* insert_completion.step({ id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
+export async function completeExam(db: Db, userId: string, examId: string, now: Date, timeZone: string, settingsVersion?: number): Promise<CompletionResult> {
+  // The question count from the exam as kept; an exam without questions is looked up.
+  const content = await keptContent(db, examId);
+  if (content === undefined && (await exam_exists.first(db, { examId })) === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
+  const questionCount = content?.questions.length ?? 0;
+  const day = await currentServiceDate(db, now, timeZone, settingsVersion);
+  const stored = await writeTransaction(db, userId, function* () {
+    return yield* insert_completion.firstStep({ id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
   });
-  if (Number(inserted.numAffectedRows ?? 0n) === 0) throw new ApiError(409, already_completed);
-  const row = await db
-    .selectFrom('user_exams')
-    .select(['point', 'correct_count', 'incorrect_count'])
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .executeTakeFirstOrThrow();
-  return { earnedPoint: row.point, correctCount: row.correct_count, incorrectCount: row.incorrect_count, message: 'Sınav tamamlandı' };
+  if (stored === undefined) throw new ApiError(409, already_completed);
+  return { earnedPoint: stored.point, correctCount: stored.correct_count, incorrectCount: stored.incorrect_count, message: 'Sınav tamamlandı' };
 }
 
 export async function completedExams(db: Db, userId: string) {
