@@ -2,6 +2,7 @@
 // route of the same server, then crashes a server mid-run and checks what it kept.
 // PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts;
 // DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL.
+// PELORA_BENCH_ROWS="leaderboard all,dashboard" measures only those rows, in that order.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import autocannon, { type RawRequest, type Result } from 'autocannon';
 import { TokenService } from '../src/auth/tokens.ts';
 import { runDurability, type DurabilityReport } from '../src/testing/durability_run.ts';
 import { crashServer, startServer, stopServer } from '../src/testing/server_process.ts';
+import { walStateOf, type WalState } from '../src/testing/wal_state.ts';
 import type { BackgroundJob, BackgroundMessage } from './background_load.ts';
 import { copyToPostgres, seedManyUsers, type ManyUsers } from './seed_many.ts';
 
@@ -29,6 +31,7 @@ const out_name = database_url === null ? 'server_bench.json' : 'server_bench_pos
 const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', out_name));
 
 const targets = { read: 0.4, write: 0.25, p99: 3, healthUnderLoad: 2 };
+const row_order = process.env.PELORA_BENCH_ROWS?.split(',').map((name) => name.trim()).filter((name) => name !== '') ?? null;
 
 interface Route {
   name: string;
@@ -51,7 +54,11 @@ interface RouteFigures extends Figures {
   ratio: number;
   p99Ratio: number;
   met: boolean;
+  /** The SQLite log once the row was measured; null on PostgreSQL. */
+  wal: WalState | null;
 }
+
+const megabytes = (bytes: number) => (bytes / 1_048_576).toFixed(bytes < 10_485_760 ? 1 : 0);
 
 const figuresOf = (result: Result): Figures => ({
   requestsPerSecond: Math.round(result.requests.average),
@@ -153,6 +160,10 @@ interface WorkerRun {
   healthUnderDashboard: Figures & { p99Ratio: number; met: boolean; dashboard: BackgroundFigures };
 }
 
+function unknownRow(name: string, routes: Route[]): never {
+  throw new Error(`PELORA_BENCH_ROWS: no row "${name}" (rows: ${routes.map((route) => route.name).join(', ')})`);
+}
+
 async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise<WorkerRun> {
   const server = await startServer(dir, {
     ...(database_url === null ? { PELORA_DB_PATH: seeded.dbPath } : { DATABASE_URL: database_url }),
@@ -167,16 +178,21 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
   try {
     const url = server.url.replace(/\/$/, '');
     const { routes, readerTokens } = await routesOf(seeded);
-    const [healthRoute, ...others] = routes as [Route, ...Route[]];
+    const [healthRoute, ...all] = routes as [Route, ...Route[]];
+    const others = row_order === null ? all : row_order.map((name) => all.find((route) => route.name === name) ?? unknownRow(name, all));
+    const walState = () => (database_url === null ? walStateOf(seeded.dbPath) : null);
+    const atStart = walState();
+    if (atStart !== null) console.log(`  log at start: ${megabytes(atStart.usedBytes)} MB in use, file ${megabytes(atStart.fileBytes)} MB`);
     const health = await measure(url, healthRoute);
     const figures: RouteFigures[] = [];
     for (const route of others) {
       const measured = await measure(url, route);
+      const wal = walState();
       const ratio = measured.requestsPerSecond / health.requestsPerSecond;
       const p99Ratio = measured.p99 / Math.max(health.p99, 1);
       const floor = route.kind === 'write' ? targets.write : targets.read;
       const met = ratio >= floor && p99Ratio <= targets.p99 && measured.non2xx === 0 && measured.errors === 0;
-      figures.push({ name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met });
+      figures.push({ name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met, wal });
       console.log(`  ${route.name}: done`);
     }
     // The health route while the dashboard is under full load, on other connections. The load
@@ -205,12 +221,15 @@ function printRun(run: WorkerRun): void {
   const pad = (text: string, width: number) => text.padEnd(width);
   const num = (value: number, width: number) => String(value).padStart(width);
   console.log(`\n${run.workers} worker(s); health alone: ${run.health.requestsPerSecond} req/s, p99 ${run.health.p99} ms`);
-  console.log(`${pad('route', 20)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}${'× health'.padStart(10)}${'p99 ×'.padStart(8)}  target`);
+  if (run.routes.some((r) => r.wal !== null)) console.log(`log MB: the SQLite log after each row, in use / the file's size`);
+  console.log(`${pad('route', 20)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}${'× health'.padStart(10)}${'p99 ×'.padStart(8)}${'log MB'.padStart(14)}  target`);
   for (const r of run.routes) {
     const floor = r.kind === 'write' ? targets.write : targets.read;
     const extra = r.non2xx + r.errors > 0 ? ` (${r.non2xx} non-2xx, ${r.errors} errors)` : '';
+    // In use / the file's size, after the row.
+    const wal = r.wal === null ? '-' : `${megabytes(r.wal.usedBytes)}/${megabytes(r.wal.fileBytes)}`;
     console.log(
-      `${pad(r.name, 20)}${num(r.requestsPerSecond, 8)}${num(r.p99, 8)}${r.ratio.toFixed(2).padStart(10)}${r.p99Ratio.toFixed(2).padStart(8)}  ≥ ${floor}×, p99 ≤ ${targets.p99}×: ${r.met ? 'met' : 'NOT met'}${extra}`,
+      `${pad(r.name, 20)}${num(r.requestsPerSecond, 8)}${num(r.p99, 8)}${r.ratio.toFixed(2).padStart(10)}${r.p99Ratio.toFixed(2).padStart(8)}${wal.padStart(14)}  ≥ ${floor}×, p99 ≤ ${targets.p99}×: ${r.met ? 'met' : 'NOT met'}${extra}`,
     );
   }
   const h = run.healthUnderDashboard;

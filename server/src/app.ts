@@ -31,6 +31,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Google Play's purchase records; tests pass one bound to a local stand-in. */
   playStore?: PlayStore | null;
+  /** False when a checkpointer of the server's own keeps the SQLite log small (see db/checkpointer.ts). */
+  autoCheckpoint?: boolean;
 }
 
 export interface PeloraServer {
@@ -44,8 +46,8 @@ const body_limit = 64 * 1024;
 const prepare_lock = 7_010_001;
 
 /** Opens, migrates and (when asked) seeds the database, then prepares the database. */
-export async function prepareDatabase(config: ServerConfig, clock: Clock): Promise<Db> {
-  const db = openConfiguredDatabase(config);
+export async function prepareDatabase(config: ServerConfig, clock: Clock, autoCheckpoint = true): Promise<Db> {
+  const db = openConfiguredDatabase(config, autoCheckpoint);
   const prepare = async (on: Db) => {
     await migrateToLatest(on);
     await ensureSettings(on, clock.now(), config.timeZone);
@@ -96,7 +98,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
   const { config } = options;
   const playStore = options.playStore !== undefined ? options.playStore : configuredPlayStore(config);
   const clock = options.clock ?? system_clock;
-  const db = await prepareDatabase(config, clock);
+  const db = await prepareDatabase(config, clock, options.autoCheckpoint);
 
   const app = Fastify({
     logger: options.logger ?? false,

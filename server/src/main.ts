@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildServer, prepareDatabase } from './app.ts';
 import { offsetFileClock, system_clock } from './clock.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
+import { checkpointerFor, type Checkpointer } from './db/checkpointer.ts';
 
 interface Listening {
   port: number;
@@ -17,7 +18,10 @@ function isListeningMessage(message: unknown): message is ListeningMessage {
   return typeof message === 'object' && message !== null && 'listening' in message;
 }
 
-/** Serves from this process until SIGTERM or SIGINT. */
+/**
+ * Serves from this process until SIGTERM or SIGINT. The SQLite log is checkpointed by a thread
+ * of this process, or in a cluster by the primary's; the connections here take no checkpoints.
+ */
 async function serve(config: ServerConfig): Promise<Listening> {
   const { app, hasWebBuild } = await buildServer({
     config,
@@ -27,14 +31,16 @@ async function serve(config: ServerConfig): Promise<Listening> {
       // Tokens travel in this header; it must never reach a log line.
       redact: ['req.headers.authorization'],
     },
+    autoCheckpoint: false,
   });
+  const checkpointer = cluster.isWorker ? null : checkpointerFor(config);
 
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, 'shutting down');
-    app.close().then(
+    app.close().then(() => checkpointer?.stop()).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -72,6 +78,8 @@ function announce(config: ServerConfig, { port, hasWebBuild }: Listening): void 
 async function runPrimary(config: ServerConfig): Promise<void> {
   const db = await prepareDatabase(config, system_clock);
   await db.destroy();
+  // Before the workers, whose connections leave the checkpoints to it.
+  const checkpointer: Checkpointer | null = checkpointerFor(config);
 
   let closing = false;
   let announced = false;
@@ -89,7 +97,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     worker.on('exit', (code, signal) => {
       const wasListening = listening.delete(worker);
       if (closing) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
+        if (Object.keys(cluster.workers ?? {}).length === 0) void Promise.resolve(checkpointer?.stop()).then(() => process.exit(0));
         return;
       }
       console.error(`Pelora: worker ${worker.process.pid} ended (${signal ?? code})`);

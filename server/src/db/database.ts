@@ -29,8 +29,10 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
 /**
  * Opens (and creates) the SQLite file with the settings every connection needs. The file holds
  * password hashes and tokens' hashes, so it and its folder are the owner's only.
+ * `autoCheckpoint: false` when a checkpointer runs for the file (see checkpointer.ts): then no
+ * commit here also copies the log into the database, which stalled this process's requests.
  */
-export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms): Db {
+export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, autoCheckpoint = true): Db {
   makePrivateFolder(path.dirname(file));
   // Created here with mode 0600 rather than by SQLite (0644); the -wal and -shm files SQLite
   // makes later take the mode of the database file.
@@ -46,6 +48,11 @@ export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms): Db 
   const writing = new SQLite(file);
   writing.pragma('busy_timeout = 0');
   writing.pragma('foreign_keys = ON');
+  for (const connection of [sqlite, writing]) {
+    if (!autoCheckpoint) connection.pragma('wal_autocheckpoint = 0');
+    // A log that grew large once is cut back when it next starts again from its beginning.
+    connection.pragma(`journal_size_limit = ${journal_size_limit}`);
+  }
   const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0));
   const db = new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database, writer) });
   writers.set(db, writer);
@@ -71,13 +78,16 @@ export function openPostgres(url: string, poolSize: number): Db {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** PostgreSQL when `DATABASE_URL` is set, else the SQLite file. */
-export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>): Db {
-  return config.databaseUrl === null ? openDatabase(config.dbPath) : openPostgres(config.databaseUrl, config.databasePoolSize);
+/** PostgreSQL when `DATABASE_URL` is set, else the SQLite file (see openDatabase for `autoCheckpoint`). */
+export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>, autoCheckpoint = true): Db {
+  return config.databaseUrl === null ? openDatabase(config.dbPath, busy_timeout_ms, autoCheckpoint) : openPostgres(config.databaseUrl, config.databasePoolSize);
 }
 
 /** How long a statement waits for another process's write lock before it fails. */
 const busy_timeout_ms = 5000;
+
+/** The size the log file is cut back to, in bytes. */
+const journal_size_limit = 64 * 1024 * 1024;
 
 /** Enough for every distinct query the server sends; a query built with a varying shape cannot fill memory. */
 const statement_cache_size = 500;
