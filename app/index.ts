@@ -1,12 +1,8 @@
-import './src/platform/gesture_handler';
+import { loadInSteps } from './src/load_in_steps';
+import { firstRender } from './src/platform/first_render';
+import { startupModules } from './src/platform/first_render/startup_modules';
 
-import { registerRootComponent } from 'expo';
-
-import { AppRoot } from './src/app_root';
-import { defineBackgroundMessageHandler } from './src/platform/push';
-import { firebaseMessagingBackgroundHandler } from './src/services/notification_service';
-
-// At module scope: the platform may load the bundle only to run this for a background message.
-defineBackgroundMessageHandler((message) => firebaseMessagingBackgroundHandler(message));
-
-registerRootComponent(AppRoot);
+// The app's modules, loaded in steps where the page's launch screen is up while they load (the
+// web), then the app itself, registered in the last step.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when its step runs
+loadInSteps([...startupModules, () => require('./src/app_entry')], firstRender);

@@ -58,11 +58,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // so exports only it used stay in the bundle. On the web a second pass over the shaken graph
 // drops those too (about 5 KB gzip); further passes find nothing more. The pass does nothing
 // where tree shaking is off. The native bundles, which only a device can run, keep one pass.
+const { withCompileHint } = require('./scripts/compile_hint');
 const { treeShakeSerializer } = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
 const expoSerializer = config.serializer.customSerializer;
 config.serializer.customSerializer = Object.assign(async (entryPoint, preModules, graph, options) => {
-  const shaken = graph.transformOptions.platform === 'web' ? await treeShakeSerializer(entryPoint, preModules, graph, options) : [entryPoint, preModules, graph, options];
-  return expoSerializer(...shaken);
+  const web = graph.transformOptions.platform === 'web';
+  const shaken = web ? await treeShakeSerializer(entryPoint, preModules, graph, options) : [entryPoint, preModules, graph, options];
+  const output = await expoSerializer(...shaken);
+  return web ? withCompileHint(output) : output;
 }, expoSerializer);
 
 module.exports = config;

@@ -189,7 +189,10 @@ async function coldLoad(url, sceneSelector, traceFile = null) {
     sceneAt: probe.sceneAt,
     p95Frame: frames.p95,
     dropped: frames.dropped,
-    longTasks: probe.longTasks.filter((t) => t.start >= probe.fcp && t.start < end).length,
+    // A task still running when the first paint shows counts: the page is stuck behind the frame
+    // it shows. (It may start a little before the paint's timestamp, which is taken when the
+    // frame is shown, after the task that drew it has ended.)
+    longTasks: probe.longTasks.filter((t) => t.start + t.duration > probe.fcp && t.start < end).length,
     longTasksAfterScene: probe.longTasks.filter((t) => t.start >= start && t.start < end).length,
   };
 }

@@ -139,8 +139,9 @@ export function longTasksOf(traceFile, { fromMs = 0, overMs = LONG_TASK_US / 100
 }
 
 export function printLongTasks(label, result) {
-  console.log(`\n${label}: first contentful paint at ${result.fcpMs?.toFixed(0) ?? '?'} ms; tasks over 50 ms after it:`);
-  for (const task of result.tasks.filter((t) => result.fcpMs === null || t.startMs >= result.fcpMs)) {
+  console.log(`\n${label}: first contentful paint at ${result.fcpMs?.toFixed(0) ?? '?'} ms; tasks over 50 ms ending after it:`);
+  // As the cold loads count them: every task that ends after the first paint.
+  for (const task of result.tasks.filter((t) => result.fcpMs === null || t.startMs + t.durationMs > result.fcpMs)) {
     const parts = task.parts.map((p) => `${p.kind} ${p.ms.toFixed(0)}`).join(', ');
     console.log(`  at ${task.startMs.toFixed(0)} ms, ${task.durationMs.toFixed(0)} ms: ${parts}`);
   }

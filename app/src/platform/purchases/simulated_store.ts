@@ -14,9 +14,10 @@ export interface SimulatedStoreStorage {
 /** Tokens the server accepts only with its purchase simulation on. */
 export const SIMULATED_TOKEN_PREFIX = 'simulated-';
 
-// Prices of the stand-in store, by the package's product suffix.
-const SIMULATED_PRICES: Record<string, number> = { coin50: 49.99, coin100: 89.99, coin250: 199.99, coin1000: 699.99 };
-const priceFormat = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' });
+// Prices of the stand-in store, by the package's product suffix, as a store shows them in lira.
+// Written out rather than formatted: the first currency format loads the locale's data, a task of
+// 50-80 ms on a slow phone while the splash plays (the prices are asked for at start-up).
+const SIMULATED_PRICES: Record<string, string> = { coin50: '₺49,99', coin100: '₺89,99', coin250: '₺199,99', coin1000: '₺699,99' };
 
 function suffix(id: string): string {
   return id.slice(id.lastIndexOf('.') + 1);
@@ -48,13 +49,13 @@ export class SimulatedStore implements PurchasesPort {
 
   async queryProductDetails(ids: ReadonlySet<string>): Promise<ProductDetailsResponse> {
     const all = [...ids];
-    const products = all.filter((id) => suffix(id) in SIMULATED_PRICES).map((id) => ({ id, displayPrice: this.price(id) }));
+    const products = all.filter((id) => Object.hasOwn(SIMULATED_PRICES, suffix(id))).map((id) => ({ id, displayPrice: this.price(id) }));
     const known = products.map((p) => p.id);
     return { productIds: known, notFoundIds: all.filter((id) => !known.includes(id)), products };
   }
 
   private price(id: string): string {
-    return priceFormat.format(SIMULATED_PRICES[suffix(id)] ?? 0);
+    return SIMULATED_PRICES[suffix(id)] ?? '';
   }
 
   listen(updates: PurchaseUpdates): () => void {

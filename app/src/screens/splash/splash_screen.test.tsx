@@ -9,6 +9,7 @@ import type * as LaunchScreenFake from '../../platform/launch_screen/fake';
 import { TEST_ENVIRONMENT } from '../../test/render';
 import type { SplashHost } from './splash_host';
 import { SplashHostContext } from './splash_host';
+import * as SplashScene from './splash_scene';
 import { SplashScreen } from './splash_screen';
 import { SPLASH_DELAY_MS, SplashScreenState } from './splash_screen_state';
 
@@ -20,6 +21,12 @@ jest.mock('../../platform/first_render', () => {
 jest.mock('../../platform/launch_screen', () => {
   const { FakeLaunchScreen: Fake } = jest.requireActual<typeof LaunchScreenFake>('../../platform/launch_screen/fake');
   return { launchScreen: new Fake() };
+});
+
+// The waves counted as they are drawn (drawn as they are).
+jest.mock('./splash_scene', () => {
+  const actual = jest.requireActual<typeof SplashScene>('./splash_scene');
+  return { ...actual, WavePainter: jest.fn(actual.WavePainter) };
 });
 
 const parts = firstRender as FirstRenderFake.FakeFirstRender;
@@ -86,6 +93,18 @@ describe('the splash screen mounted in parts', () => {
     expect(screen.getByLabelText('Pelora')).toBeTruthy();
     expect(SplashScreenState.prototype.startAnimations).toHaveBeenCalledTimes(1);
     expect(launch.hideCount).toBe(1);
+  });
+
+  it('draws in each part the new part alone, the ones already in left as they are', () => {
+    const wavePainter = SplashScene.WavePainter as jest.Mock;
+    wavePainter.mockClear();
+    renderSplash();
+    // The waves come in the second part, then five more parts and the scene's start follow.
+    act(() => void parts.runNext());
+    expect(wavePainter).toHaveBeenCalledTimes(1);
+    expect(mountRemainingParts()).toBeGreaterThan(4);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(wavePainter).toHaveBeenCalledTimes(1);
   });
 
   it('counts its three seconds from the whole scene, then hands over with the cross-fade', async () => {

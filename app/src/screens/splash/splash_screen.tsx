@@ -54,50 +54,64 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
   const motions = useMemo(() => entranceMotions(state), [state]);
   const clock = state._clock;
+  // Each part's element is made once (until the window's size changes), so that the commit of a
+  // part renders that part alone: React leaves an element it has already drawn as it is.
+  const scene = useMemo(
+    () => ({
+      waves: <WavePainter clock={clock} controller={state._waveController} height={height} width={width} />,
+      orbs: <FloatingOrbs clock={clock} controller={state._waveController} height={height} width={width} />,
+      glow: <CentreGlow clock={clock} pulse={state._pulseController} />,
+      logo: (
+        <MovingView clock={clock} motion={motions.logo} style={styles.logoBox}>
+          <Image accessibilityIgnoresInvertColors source={APP_LOGO} style={styles.logo} />
+        </MovingView>
+      ),
+      title: (
+        <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
+          <GradientTitle />
+          <LinearGradient
+            colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
+            end={{ x: 1, y: 0.5 }}
+            start={{ x: 0, y: 0.5 }}
+            style={styles.kpssPill}
+          >
+            <Text style={styles.kpss}>KPSS</Text>
+          </LinearGradient>
+        </MovingView>
+      ),
+      chips: (
+        <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
+          <FeatureChip icon="quiz" label="Test" />
+          <FeatureChip icon="emoji-events" label="Yarış" />
+          <FeatureChip icon="trending-up" label="Başar" />
+        </MovingView>
+      ),
+      loader: (
+        <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
+          <IndeterminateBar />
+          <Text style={styles.loading}>Yükleniyor...</Text>
+        </MovingView>
+      ),
+    }),
+    [clock, state, motions, width, height],
+  );
   const from = (part: number) => parts >= part;
 
   return (
     <View style={styles.page} testID={whole ? 'splash-screen' : undefined}>
       <DarkSceneStatusBar />
-      {from(PART.waves) && <WavePainter clock={clock} controller={state._waveController} height={height} width={width} />}
-      {from(PART.orbs) && <FloatingOrbs clock={clock} controller={state._waveController} height={height} width={width} />}
-      {from(PART.logo) && <CentreGlow clock={clock} pulse={state._pulseController} />}
+      {from(PART.waves) && scene.waves}
+      {from(PART.orbs) && scene.orbs}
+      {from(PART.logo) && scene.glow}
       <View style={styles.column}>
         <View style={styles.flex2} />
-        {from(PART.logo) && (
-          <MovingView clock={clock} motion={motions.logo} style={styles.logoBox}>
-            <Image accessibilityIgnoresInvertColors source={APP_LOGO} style={styles.logo} />
-          </MovingView>
-        )}
+        {from(PART.logo) && scene.logo}
         <View style={styles.gap48} />
-        {from(PART.title) && (
-          <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
-            <GradientTitle />
-            <LinearGradient
-              colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
-              end={{ x: 1, y: 0.5 }}
-              start={{ x: 0, y: 0.5 }}
-              style={styles.kpssPill}
-            >
-              <Text style={styles.kpss}>KPSS</Text>
-            </LinearGradient>
-          </MovingView>
-        )}
+        {from(PART.title) && scene.title}
         <View style={styles.gap16} />
-        {from(PART.chips) && (
-          <MovingView clock={clock} motion={motions.subtitle} style={styles.chips}>
-            <FeatureChip icon="quiz" label="Test" />
-            <FeatureChip icon="emoji-events" label="Yarış" />
-            <FeatureChip icon="trending-up" label="Başar" />
-          </MovingView>
-        )}
+        {from(PART.chips) && scene.chips}
         <View style={styles.flex2} />
-        {from(PART.loader) && (
-          <MovingView clock={clock} motion={motions.subtitle} style={styles.loader}>
-            <IndeterminateBar />
-            <Text style={styles.loading}>Yükleniyor...</Text>
-          </MovingView>
-        )}
+        {from(PART.loader) && scene.loader}
         <View style={styles.gap48} />
       </View>
     </View>
