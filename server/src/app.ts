@@ -10,6 +10,7 @@ import { system_clock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.ts';
+import type { WriteTurns } from './db/write_turns.ts';
 import { isPostgres } from './db/engine.ts';
 import { ApiError, failure, messages } from './http/envelope.ts';
 import { registerWebSite } from './http/web_site.ts';
@@ -33,6 +34,8 @@ export interface BuildOptions {
   playStore?: PlayStore | null;
   /** False when a checkpointer of the server's own keeps the SQLite log small (see db/checkpointer.ts). */
   autoCheckpoint?: boolean;
+  /** In a cluster's worker on SQLite: the primary's turns at the write lock (see db/write_turns.ts). */
+  writeTurns?: WriteTurns | null;
 }
 
 export interface PeloraServer {
@@ -46,8 +49,8 @@ const body_limit = 64 * 1024;
 const prepare_lock = 7_010_001;
 
 /** Opens, migrates and (when asked) seeds the database, then prepares the database. */
-export async function prepareDatabase(config: ServerConfig, clock: Clock, autoCheckpoint = true): Promise<Db> {
-  const db = openConfiguredDatabase(config, autoCheckpoint);
+export async function prepareDatabase(config: ServerConfig, clock: Clock, autoCheckpoint = true, writeTurns: WriteTurns | null = null): Promise<Db> {
+  const db = openConfiguredDatabase(config, autoCheckpoint, writeTurns);
   const prepare = async (on: Db) => {
     await migrateToLatest(on);
     await ensureSettings(on, clock.now(), config.timeZone);
@@ -98,7 +101,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
   const { config } = options;
   const playStore = options.playStore !== undefined ? options.playStore : configuredPlayStore(config);
   const clock = options.clock ?? system_clock;
-  const db = await prepareDatabase(config, clock, options.autoCheckpoint);
+  const db = await prepareDatabase(config, clock, options.autoCheckpoint, options.writeTurns);
 
   const app = Fastify({
     logger: options.logger ?? false,
