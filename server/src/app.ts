@@ -10,7 +10,6 @@ import { system_clock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import type { AppContext } from './context.ts';
 import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.ts';
-import type { WriteTurns } from './db/write_turns.ts';
 import { isPostgres } from './db/engine.ts';
 import { ApiError, failure, messages } from './http/envelope.ts';
 import { registerWebSite } from './http/web_site.ts';
@@ -34,8 +33,6 @@ export interface BuildOptions {
   playStore?: PlayStore | null;
   /** False when a checkpointer of the server's own keeps the SQLite log small (see db/checkpointer.ts). */
   autoCheckpoint?: boolean;
-  /** In a cluster's worker on SQLite: the primary's turns at the write lock (see db/write_turns.ts). */
-  writeTurns?: WriteTurns | null;
 }
 
 export interface PeloraServer {
@@ -49,8 +46,8 @@ const body_limit = 64 * 1024;
 const prepare_lock = 7_010_001;
 
 /** Opens, migrates and (when asked) seeds the database, then prepares the database. */
-export async function prepareDatabase(config: ServerConfig, clock: Clock, autoCheckpoint = true, writeTurns: WriteTurns | null = null): Promise<Db> {
-  const db = openConfiguredDatabase(config, autoCheckpoint, writeTurns);
+export async function prepareDatabase(config: ServerConfig, clock: Clock, autoCheckpoint = true): Promise<Db> {
+  const db = openConfiguredDatabase(config, autoCheckpoint);
   const prepare = async (on: Db) => {
     await migrateToLatest(on);
     await ensureSettings(on, clock.now(), config.timeZone);
@@ -101,7 +98,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
   const { config } = options;
   const playStore = options.playStore !== undefined ? options.playStore : configuredPlayStore(config);
   const clock = options.clock ?? system_clock;
-  const db = await prepareDatabase(config, clock, options.autoCheckpoint, options.writeTurns);
+  const db = await prepareDatabase(config, clock, options.autoCheckpoint);
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -3,8 +3,6 @@ import { buildServer, prepareDatabase } from './app.ts';
 import { offsetFileClock, system_clock } from './clock.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
 import { checkpointerFor, type Checkpointer } from './db/checkpointer.ts';
-import { busy_timeout_ms } from './db/database.ts';
-import { serveWriteTurns, workerWriteTurns } from './db/write_turns.ts';
 
 interface Listening {
   port: number;
@@ -34,8 +32,6 @@ async function serve(config: ServerConfig): Promise<Listening> {
       redact: ['req.headers.authorization'],
     },
     autoCheckpoint: false,
-    // The primary hands out the turns at SQLite's write lock; PostgreSQL has locks of its own.
-    writeTurns: cluster.isWorker && config.databaseUrl === null ? workerWriteTurns() : null,
   });
   const checkpointer = cluster.isWorker ? null : checkpointerFor(config);
 
@@ -88,11 +84,8 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   let closing = false;
   let announced = false;
   const listening = new Set<Worker>();
-  // A turn held longer than a write waits for the lock is taken back: its holder hangs.
-  const turns = config.databaseUrl === null ? serveWriteTurns(busy_timeout_ms) : null;
   const start = () => {
     const worker = cluster.fork();
-    turns?.add(worker);
     worker.on('message', (message: unknown) => {
       if (!isListeningMessage(message)) return;
       listening.add(worker);

@@ -21,7 +21,6 @@ import type { ServerConfig } from '../config.ts';
 import type { Runner, Steps } from './prepared_query.ts';
 import { keepPrivate, makePrivateFolder } from '../private_files.ts';
 import type { Database } from './schema.ts';
-import type { WriteTurns } from './write_turns.ts';
 
 export type Db = Kysely<Database>;
 
@@ -32,9 +31,8 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
  * password hashes and tokens' hashes, so it and its folder are the owner's only.
  * `autoCheckpoint: false` when a checkpointer runs for the file (see checkpointer.ts): then no
  * commit here also copies the log into the database, which stalled this process's requests.
- * `writeTurns` in a cluster's worker: its writes wait for their turn (see write_turns.ts).
  */
-export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, autoCheckpoint = true, writeTurns: WriteTurns | null = null): Db {
+export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, autoCheckpoint = true): Db {
   makePrivateFolder(path.dirname(file));
   // Created here with mode 0600 rather than by SQLite (0644); the -wal and -shm files SQLite
   // makes later take the mode of the database file.
@@ -55,7 +53,7 @@ export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, auto
     // A log that grew large once is cut back when it next starts again from its beginning.
     connection.pragma(`journal_size_limit = ${journal_size_limit}`);
   }
-  const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0), writeTurns);
+  const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0));
   const db = new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database, writer) });
   writers.set(db, writer);
   return db;
@@ -80,17 +78,13 @@ export function openPostgres(url: string, poolSize: number): Db {
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** PostgreSQL when `DATABASE_URL` is set, else the SQLite file (see openDatabase for `autoCheckpoint` and `writeTurns`). */
-export function openConfiguredDatabase(
-  config: Pick<ServerConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>,
-  autoCheckpoint = true,
-  writeTurns: WriteTurns | null = null,
-): Db {
-  return config.databaseUrl === null ? openDatabase(config.dbPath, busy_timeout_ms, autoCheckpoint, writeTurns) : openPostgres(config.databaseUrl, config.databasePoolSize);
+/** PostgreSQL when `DATABASE_URL` is set, else the SQLite file (see openDatabase for `autoCheckpoint`). */
+export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' | 'databasePoolSize' | 'dbPath'>, autoCheckpoint = true): Db {
+  return config.databaseUrl === null ? openDatabase(config.dbPath, busy_timeout_ms, autoCheckpoint) : openPostgres(config.databaseUrl, config.databasePoolSize);
 }
 
 /** How long a statement waits for another process's write lock before it fails. */
-export const busy_timeout_ms = 5000;
+const busy_timeout_ms = 5000;
 
 /** The size the log file is cut back to, in bytes. */
 const journal_size_limit = 64 * 1024 * 1024;
@@ -224,10 +218,7 @@ export class SqliteWriter {
   #queue: WriteJob[] = [];
   #flushing = false;
 
-  constructor(
-    private readonly database: StatementCache,
-    private readonly turns: WriteTurns | null = null,
-  ) {}
+  constructor(private readonly database: StatementCache) {}
 
   /** `work`'s statements as one transaction; any error (also one `work` throws) rolls them all back. */
   transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
@@ -236,17 +227,13 @@ export class SqliteWriter {
       this.#queue.push({ db, work, deadline, resolve: resolve as (value: unknown) => void, reject });
       if (this.#flushing) return;
       this.#flushing = true;
-      // After this turn, so that the other writes it brings join the same commit (with turns, the
-      // wait for one gives them that time).
-      if (this.turns === null) setImmediate(() => void this.#flush());
-      else void this.#flush();
+      // After this turn, so that the other writes it brings join the same commit.
+      setImmediate(() => void this.#flush());
     });
   }
 
   async #flush(): Promise<void> {
     for (let attempt = 0; this.#queue.length > 0; attempt++) {
-      // Without its turn by the deadline, it polls for the lock as a process without turns does.
-      if (attempt === 0 && this.turns !== null) await this.turns.take((this.#queue[0] as WriteJob).deadline);
       const oldest = this.#queue[0] as WriteJob;
       let begun: boolean;
       try {
@@ -268,15 +255,12 @@ export class SqliteWriter {
           if (this.database.inTransaction) this.database.execute(rollback);
           for (const job of batch) job.reject(error);
         }
-        // The next batch asks again, behind the workers that asked meanwhile.
-        this.turns?.give();
         attempt = -1;
         continue;
       }
       // Often free again within microseconds: a few turns of the loop first, then every millisecond.
       await pause(attempt < 100 ? 0 : 1);
     }
-    this.turns?.give();
     this.#flushing = false;
   }
 
