@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { TokenService } from './tokens.ts';
+import { TokenService, type AccessClaims } from './tokens.ts';
 
 test('an access token checked once still expires on time, and only that exact token is taken', async () => {
   const tokens = new TokenService('a-secret-that-is-long-enough-for-hs256-keys', 900);
@@ -17,4 +17,26 @@ test('an access token checked once still expires on time, and only that exact to
   assert.equal(await tokens.verifyAccess(forged, at(0)), null);
   const otherKey = new TokenService('another-secret-that-is-long-enough-for-hs256', 900);
   assert.equal(await otherKey.verifyAccess(token, at(0)), null);
+});
+
+test('the key imported once signs and checks only its own HS256 tokens, in every check', async () => {
+  const tokens = new TokenService('a-secret-that-is-long-enough-for-hs256-keys', 900);
+  const issued = new Date('2026-12-16T09:00:00.000Z');
+  const claims = { userId: 'u1', sessionId: 's1' };
+  const { token } = await tokens.signAccess(claims, issued);
+  const other = await new TokenService('another-secret-that-is-long-enough-for-hs256', 900).signAccess(claims, issued);
+  const [, payload] = token.split('.') as [string, string, string];
+  const unsigned = `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${payload}.`;
+  const late = new Date(issued.getTime() + 3_600_000);
+  const cases: Array<[string, string, AccessClaims | null, AccessClaims | null]> = [
+    // name, token, verifyAccess (in time), readAccessIgnoringExpiry (an hour late)
+    ['its own', token, claims, claims],
+    ['another secret', other.token, null, null],
+    ['unsigned', unsigned, null, null],
+  ];
+  for (const [name, candidate, inTime, ignoringExpiry] of cases) {
+    assert.deepEqual(await tokens.verifyAccess(candidate, issued), inTime, name);
+    assert.deepEqual(await tokens.readAccessIgnoringExpiry(candidate), ignoringExpiry, name);
+    assert.equal(await tokens.verifyAccess(candidate, late), null, `${name}, expired`);
+  }
 });

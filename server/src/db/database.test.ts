@@ -10,7 +10,7 @@ import { buildServer, prepareDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { TestClock, testConfig } from '../testing/harness.ts';
 import { createTestDatabase, on_postgres, sqlite_only } from '../testing/test_database.ts';
-import { migrateToLatest, openDatabase, type Db } from './database.ts';
+import { migrateToLatest, openDatabase, retryFor, type Db, type Retry } from './database.ts';
 import { preparedQuery } from './prepared_query.ts';
 import { writeTransaction } from './write_transaction.ts';
 
@@ -220,5 +220,17 @@ describe('a write transaction that finds another connection holding the write lo
         await db.destroy();
       }
     });
+  }
+});
+
+test('a write polls for the write lock harder the longer it has waited, until a long transaction must hold it', () => {
+  const intensity: Record<Retry, number> = { sleep: 0, 'next turn': 1, spin: 2 };
+  // Waited ms → how it tries again. Fresh writes leave the lock to older ones; none is demoted
+  // to millisecond sleeps under ordinary contention (tens of ms).
+  const cases: Array<[number, Retry]> = [[0, 'next turn'], [1.9, 'next turn'], [2, 'spin'], [30, 'spin'], [199, 'spin'], [200, 'sleep'], [4_999, 'sleep']];
+  for (const [waited, expected] of cases) assert.equal(retryFor(waited), expected, `after ${waited} ms`);
+  const ages = Array.from({ length: 200 }, (_, i) => i);
+  for (const [i, age] of ages.entries()) {
+    if (i > 0) assert.ok(intensity[retryFor(age)] >= intensity[retryFor(age - 1)], `polls less after ${age} ms than after ${age - 1} ms`);
   }
 });

@@ -149,6 +149,10 @@ export class StatementCache implements SqliteDatabase {
     const standing = this.standingTimeoutMs;
     // Set when run, not from a statement prepared once: SQLite applies this pragma while preparing it.
     if (standing !== 0) this.#sqlite.pragma('busy_timeout = 0');
+    // A busy error that is only dropped needs no stack: building one was three quarters of a failed
+    // try. (Another error thrown then has none either; its code and message say what failed.)
+    const stackTraceLimit = Error.stackTraceLimit;
+    if (!failWhenBusy) Error.stackTraceLimit = 0;
     try {
       this.#beginImmediate.run();
       return true;
@@ -157,6 +161,7 @@ export class StatementCache implements SqliteDatabase {
       if (!failWhenBusy && error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY')) return false;
       throw error;
     } finally {
+      Error.stackTraceLimit = stackTraceLimit;
       if (standing !== 0) this.#sqlite.pragma(`busy_timeout = ${standing}`);
     }
   }
@@ -177,23 +182,64 @@ export class StatementCache implements SqliteDatabase {
 
 const pause = (ms: number) => new Promise<void>((resolve) => (ms === 0 ? setImmediate(resolve) : setTimeout(resolve, ms)));
 
+/** How a write that found the lock held tries again. */
+export type Retry = 'next turn' | 'spin' | 'sleep';
+
+/** Younger writes try once a turn of the event loop, so the older ones of other processes come first. */
+const spin_after_ms = 2;
+/** How long one spin of tries may hold this process's event loop before its other requests come in. */
+const spin_ms = 1;
+/**
+ * Older writes wait for a long transaction (a migration, an admin command), not for the other
+ * processes' batches: polling harder would only keep a core busy until the busy timeout.
+ */
+const sleep_after_ms = 200;
+
+/**
+ * How hard a write polls grows with how long it has waited, so that the processes' oldest writes
+ * are the likeliest to take the lock when it is freed. (Polling every millisecond once a write
+ * had waited, as before, left the longest waiters the fewest tries.)
+ */
+export function retryFor(waitedMs: number): Retry {
+  if (waitedMs < spin_after_ms) return 'next turn';
+  return waitedMs < sleep_after_ms ? 'spin' : 'sleep';
+}
+
+/**
+ * One round of tries to begin for a write waiting since `since` (performance.now()): one try, or
+ * for an old write tries in a row for up to spin_ms. Past `deadline` (Date.now()) a busy lock
+ * fails with SQLite's busy error.
+ */
+function beginRound(database: StatementCache, since: number, deadline: number): boolean {
+  const started = performance.now();
+  const spin = retryFor(started - since) === 'spin';
+  do {
+    if (database.tryBeginImmediate(Date.now() >= deadline)) return true;
+  } while (spin && performance.now() - started < spin_ms);
+  return false;
+}
+
+/** Waits a turn of the event loop before the next round, or a millisecond for the oldest writes. */
+function nextRound(since: number): Promise<void> {
+  return pause(retryFor(performance.now() - since) === 'sleep' ? 1 : 0);
+}
+
 /**
  * Begins a write transaction on `database`, waiting for the lock between turns of the event loop
  * rather than in SQLite's sleep, which would stall every request of this process; past the busy
  * timeout it fails as any other statement does.
  */
 async function beginWhenFree(database: StatementCache): Promise<void> {
+  const since = performance.now();
   const deadline = Date.now() + database.busyTimeoutMs;
-  for (let attempt = 0; ; attempt++) {
-    if (database.tryBeginImmediate(Date.now() >= deadline)) return;
-    // Often free again within microseconds: a few turns of the loop first, then every millisecond.
-    await pause(attempt < 100 ? 0 : 1);
-  }
+  while (!beginRound(database, since, deadline)) await nextRound(since);
 }
 
 interface WriteJob {
   db: Runner;
   work: () => Steps<unknown>;
+  /** When it was asked for (performance.now()), which sets how hard it polls for the lock. */
+  since: number;
   /** When it stops waiting for the write lock and fails with SQLITE_BUSY. */
   deadline: number;
   resolve: (value: unknown) => void;
@@ -224,7 +270,7 @@ export class SqliteWriter {
   transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       const deadline = Date.now() + this.database.busyTimeoutMs;
-      this.#queue.push({ db, work, deadline, resolve: resolve as (value: unknown) => void, reject });
+      this.#queue.push({ db, work, since: performance.now(), deadline, resolve: resolve as (value: unknown) => void, reject });
       if (this.#flushing) return;
       this.#flushing = true;
       // After this turn, so that the other writes it brings join the same commit.
@@ -233,11 +279,11 @@ export class SqliteWriter {
   }
 
   async #flush(): Promise<void> {
-    for (let attempt = 0; this.#queue.length > 0; attempt++) {
+    while (this.#queue.length > 0) {
       const oldest = this.#queue[0] as WriteJob;
       let begun: boolean;
       try {
-        begun = this.database.tryBeginImmediate(Date.now() >= oldest.deadline);
+        begun = beginRound(this.database, oldest.since, oldest.deadline);
       } catch (error) {
         // Those that have waited the whole busy timeout fail; the others go on waiting.
         const now = Date.now();
@@ -255,11 +301,9 @@ export class SqliteWriter {
           if (this.database.inTransaction) this.database.execute(rollback);
           for (const job of batch) job.reject(error);
         }
-        attempt = -1;
         continue;
       }
-      // Often free again within microseconds: a few turns of the loop first, then every millisecond.
-      await pause(attempt < 100 ? 0 : 1);
+      await nextRound(oldest.since);
     }
     this.#flushing = false;
   }
