@@ -3,6 +3,8 @@ import { buildServer, prepareDatabase } from './app.ts';
 import { offsetFileClock, system_clock } from './clock.ts';
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig, type ServerConfig } from './config.ts';
 import { checkpointerFor, type Checkpointer } from './db/checkpointer.ts';
+import { channelToPrimary, channelToWorker, PrimaryWriteClient, serveWrites } from './db/primary_writer.ts';
+import { sendWritesTo } from './db/write_operations.ts';
 
 interface Listening {
   port: number;
@@ -23,7 +25,7 @@ function isListeningMessage(message: unknown): message is ListeningMessage {
  * of this process, or in a cluster by the primary's; the connections here take no checkpoints.
  */
 async function serve(config: ServerConfig): Promise<Listening> {
-  const { app, hasWebBuild } = await buildServer({
+  const { app, ctx, hasWebBuild } = await buildServer({
     config,
     ...(config.clockOffsetFile === undefined ? {} : { clock: offsetFileClock(config.clockOffsetFile) }),
     logger: {
@@ -34,6 +36,8 @@ async function serve(config: ServerConfig): Promise<Listening> {
     autoCheckpoint: false,
   });
   const checkpointer = cluster.isWorker ? null : checkpointerFor(config);
+  // On SQLite, the primary runs the workers' hot writes (see runPrimary).
+  if (cluster.isWorker && config.databaseUrl === null) sendWritesTo(ctx.db, new PrimaryWriteClient(channelToPrimary()));
 
   let closing = false;
   const close = (signal: string) => {
@@ -74,10 +78,14 @@ function announce(config: ServerConfig, { port, hasWebBuild }: Listening): void 
  * database; the ledger's rules live in SQL statements and transactions, so they hold across them.
  * The database is migrated and seeded here first, once. A worker that dies is replaced; one
  * that fails before it listens stops the whole server.
+ * On SQLite the workers send their hot writes (answers, coin changes, completions) here, to one
+ * write connection: the workers then never wait for each other's write lock, and the writes of
+ * all of them share commits (see db/primary_writer.ts).
  */
 async function runPrimary(config: ServerConfig): Promise<void> {
-  const db = await prepareDatabase(config, system_clock);
-  await db.destroy();
+  const db = await prepareDatabase(config, system_clock, false);
+  const writes = config.databaseUrl === null ? db : null;
+  if (writes === null) await db.destroy();
   // Before the workers, whose connections leave the checkpoints to it.
   const checkpointer: Checkpointer | null = checkpointerFor(config);
 
@@ -86,6 +94,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   const listening = new Set<Worker>();
   const start = () => {
     const worker = cluster.fork();
+    if (writes !== null) serveWrites(writes, channelToWorker(worker));
     worker.on('message', (message: unknown) => {
       if (!isListeningMessage(message)) return;
       listening.add(worker);
@@ -97,7 +106,11 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     worker.on('exit', (code, signal) => {
       const wasListening = listening.delete(worker);
       if (closing) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) void Promise.resolve(checkpointer?.stop()).then(() => process.exit(0));
+        if (Object.keys(cluster.workers ?? {}).length === 0) {
+          void Promise.resolve(writes?.destroy())
+            .then(() => checkpointer?.stop())
+            .then(() => process.exit(0));
+        }
         return;
       }
       console.error(`Pelora: worker ${worker.process.pid} ended (${signal ?? code})`);

@@ -84,7 +84,7 @@ export function openConfiguredDatabase(config: Pick<ServerConfig, 'databaseUrl' 
 }
 
 /** How long a statement waits for another process's write lock before it fails. */
-const busy_timeout_ms = 5000;
+export const busy_timeout_ms = 5000;
 
 /** The size the log file is cut back to, in bytes. */
 const journal_size_limit = 64 * 1024 * 1024;

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { preparedQuery, type Steps } from '../db/prepared_query.ts';
-import { runSteps, writeTransaction } from '../db/write_transaction.ts';
+import { runSteps } from '../db/write_transaction.ts';
+import { writeOperation } from '../db/write_operations.ts';
 import type { CoinKind } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -124,12 +125,54 @@ export function rewardKind(reason: string, usedCoin: number, settings: AppSettin
   return reward.kind;
 }
 
+/** A change asked for by the client, as checked before its write: plain data, see write_operations.ts. */
+interface ClientChange {
+  id: string;
+  userId: string;
+  usedCoin: number;
+  reason: string;
+  kind: CoinKind;
+  /** ISO time of the request. */
+  now: string;
+  day: string;
+  /** The exam whose eliminate joker this spend pays for, if it does. */
+  examId: string | null;
+  adLimitPerHour: number;
+}
+
+const client_change = writeOperation('client coin change', function* (change: ClientChange): Steps<number> {
+  const { id, userId, kind, day } = change;
+  if (kind === 'daily_login' && (yield* daily_claim.firstStep({ userId, day })) !== undefined) {
+    throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
+  }
+  const now = new Date(change.now);
+  if (kind === 'ad_reward') {
+    // An ad exactly one hour old no longer counts.
+    const recent = yield* recent_ads.firstStep({ userId, since: new Date(now.getTime() - hour_ms).toISOString() });
+    if (Number(recent?.n ?? 0) >= change.adLimitPerHour) {
+      throw new ApiError(400, 'Saatlik reklam ödülü sınırına ulaşıldı. Lütfen daha sonra tekrar deneyin.');
+    }
+  }
+  const balance = yield* coinChangeSteps({ userId, amount: change.usedCoin, reason: change.reason, kind, now, day, id });
+  if (change.examId !== null) yield* eliminateCreditSteps({ coinTransactionId: id, userId, examId: change.examId, now });
+  return balance;
+});
+
 /**
  * A change asked for by the client. Spending is open to any reason; earning only for the two
  * rewards the app grants, with their exact amounts and limits, so no client can credit itself.
+ * `settingsVersion`: the one read with the caller, if it was.
  */
-export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string): Promise<number> {
-  const settings = await readSettings(db);
+export async function changeCoins(
+  db: Db,
+  userId: string,
+  usedCoin: number,
+  reason: string,
+  now: Date,
+  timeZone: string,
+  settingsVersion?: number,
+): Promise<number> {
+  const settings = await readSettings(db, settingsVersion);
   const day = serviceDate(now, timeZone, settings.dailyResetHour);
   const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
   // The eliminate joker's payment buys one elimination on today's exam. A price other than the
@@ -138,24 +181,18 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
   if (isEliminate && usedCoin !== -settings.halfJokerCoin) {
     throw new ApiError(400, `3 Şık Eleme Joker ücreti ${settings.halfJokerCoin} coin'dir.`);
   }
-  const examId = isEliminate ? (await todayExam(db, now, timeZone)).id : null;
-
-  const id = randomUUID();
-  // On PostgreSQL the checks below and the change run one at a time per user.
-  return writeTransaction(db, userId, function* () {
-    if (kind === 'daily_login' && (yield* daily_claim.firstStep({ userId, day })) !== undefined) {
-      throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
-    }
-    if (kind === 'ad_reward') {
-      // An ad exactly one hour old no longer counts.
-      const recent = yield* recent_ads.firstStep({ userId, since: new Date(now.getTime() - hour_ms).toISOString() });
-      if (Number(recent?.n ?? 0) >= settings.adLimitPerHourAndroid) {
-        throw new ApiError(400, 'Saatlik reklam ödülü sınırına ulaşıldı. Lütfen daha sonra tekrar deneyin.');
-      }
-    }
-    const balance = yield* coinChangeSteps({ userId, amount: usedCoin, reason, kind, now, day, id });
-    if (examId !== null) yield* eliminateCreditSteps({ coinTransactionId: id, userId, examId, now });
-    return balance;
+  const examId = isEliminate ? (await todayExam(db, now, timeZone, settingsVersion)).id : null;
+  // On PostgreSQL the checks and the change run one at a time per user.
+  return client_change.run(db, userId, {
+    id: randomUUID(),
+    userId,
+    usedCoin,
+    reason,
+    kind,
+    now: now.toISOString(),
+    day,
+    examId,
+    adLimitPerHour: settings.adLimitPerHourAndroid,
   });
 }
 

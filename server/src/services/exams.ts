@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { UserExamsTable } from '../db/schema.ts';
-import { preparedQuery } from '../db/prepared_query.ts';
-import { writeTransaction } from '../db/write_transaction.ts';
+import { preparedQuery, type Steps } from '../db/prepared_query.ts';
+import { writeOperation } from '../db/write_operations.ts';
 import { ApiError } from '../http/envelope.ts';
 import { currentServiceDate, keptOnceRead, todayExam } from './daily_exam.ts';
 
@@ -221,9 +221,23 @@ export interface AnswerInput {
  * Whether the user's stored answer to the question is this very one: the resend of a phone whose
  * first reply was lost on the way, acknowledged again without changing anything.
  */
-function isSameAnswer(state: QuestionState, input: AnswerInput): boolean {
-  return Boolean(state.answered) && state.stored === input.selectedAnswerId;
+function isSameAnswer(state: QuestionState, selectedAnswerId: string | null): boolean {
+  return Boolean(state.answered) && state.stored === selectedAnswerId;
 }
+
+/**
+ * The insert's own checks (completed, answered) keep it right; the state is read only when it
+ * was refused, in the same transaction.
+ */
+const record_answer = writeOperation('answer', function* (row: AnswerRow): Steps<void> {
+  const inserted = yield* insert_answer.step(row);
+  if (Number(inserted.numAffectedRows ?? 0n) > 0) return;
+  // This very answer sent again (nothing to refuse), or tell which refusal.
+  const after = present(yield* question_state.firstStep({ userId: row.userId, examId: row.examId, questionId: row.questionId }));
+  if (isSameAnswer(after, row.selectedAnswerId)) return;
+  refuseUnlessOpen(after);
+  throw new ApiError(409, already_answered);
+});
 
 /**
  * Stores the answer to an open question of today's exam. The first answer is final: a different
@@ -253,22 +267,21 @@ export async function recordAnswer(db: Db, userId: string, input: AnswerInput, n
     usedCoin: input.usedCoin,
     answeredAt: now.toISOString(),
   };
-  // The insert's own checks (completed, answered) keep it right; the state is read only when it
-  // was refused, in the same transaction.
-  await writeTransaction(db, userId, function* () {
-    const inserted = yield* insert_answer.step(row);
-    if (Number(inserted.numAffectedRows ?? 0n) > 0) return;
-    // This very answer sent again (nothing to refuse), or tell which refusal.
-    const after = present(yield* question_state.firstStep({ userId, examId: exam.id, questionId: input.questionId }));
-    if (isSameAnswer(after, input)) return;
-    refuseUnlessOpen(after);
-    throw new ApiError(409, already_answered);
-  });
+  await record_answer.run(db, userId, row);
+}
+
+interface CompletionRow {
+  id: string;
+  userId: string;
+  examId: string;
+  completedAt: string;
+  day: string;
+  questionCount: number;
 }
 
 // Written for both engines: no boolean sums, no two-argument max, the derived table named.
 const insert_completion = preparedQuery(
-  (db, a: { id: string; userId: string; examId: string; completedAt: string; day: string; questionCount: number }) => sql<
+  (db, a: CompletionRow) => sql<
     Pick<UserExamsTable, 'point' | 'correct_count' | 'incorrect_count'>
   >`
     insert into user_exams (id, user_id, exam_id, completed_at, service_date, point, correct_count, incorrect_count, empty_count)
@@ -282,6 +295,8 @@ const insert_completion = preparedQuery(
     on conflict (user_id, exam_id) do nothing
     returning point, correct_count, incorrect_count`,
 );
+
+const complete_exam = writeOperation('completion', (row: CompletionRow) => insert_completion.firstStep(row));
 
 export interface CompletionResult {
   earnedPoint: number;
@@ -304,9 +319,7 @@ export async function completeExam(db: Db, userId: string, examId: string, now: 
   if (content === undefined && (await exam_exists.first(db, { examId })) === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
   const questionCount = content?.questions.length ?? 0;
   const day = await currentServiceDate(db, now, timeZone, settingsVersion);
-  const stored = await writeTransaction(db, userId, function* () {
-    return yield* insert_completion.firstStep({ id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
-  });
+  const stored = await complete_exam.run(db, userId, { id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
   if (stored === undefined) throw new ApiError(409, already_completed);
   return { earnedPoint: stored.point, correctCount: stored.correct_count, incorrectCount: stored.incorrect_count, message: 'Sınav tamamlandı' };
 }
