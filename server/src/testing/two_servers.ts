@@ -7,7 +7,8 @@ import { startServer, stopServer, type Running } from './server_process.ts';
 import { createTestDatabase, type TestDatabase } from './test_database.ts';
 
 // Two server processes on one database, as behind a load balancer: each has its own connections
-// and kept values, so only the database keeps the rules between them.
+// and kept values, so only the database keeps the rules between them. Or one server of two
+// workers, whose hot writes on SQLite go through the cluster's primary.
 
 export interface Reply {
   status: number;
@@ -33,8 +34,11 @@ export interface TwoServers {
   db: () => Db;
 }
 
+/** How the two processes serve: as two servers, or as the two workers of one. */
+export type TwoProcesses = 'two servers' | 'one server of two workers';
+
 /** Starts both before the suite's tests (call it inside `describe`) and stops them after. */
-export function twoServersForSuite(): TwoServers {
+export function twoServersForSuite(processes: TwoProcesses = 'two servers'): TwoServers {
   let dir = '';
   let database: TestDatabase | undefined;
   let servers: Running[] = [];
@@ -42,10 +46,11 @@ export function twoServersForSuite(): TwoServers {
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-two-'));
     database = await createTestDatabase();
-    const env = { PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', ...database.env };
+    const workers = processes === 'two servers' ? 1 : 2;
+    const env = { PELORA_AUTH_RATE_LIMIT: '100000', PELORA_LOG_LEVEL: 'silent', PELORA_WORKERS: String(workers), ...database.env };
     // The first prepares the database; the second starts on it.
     servers = [await startServer(dir, env)];
-    servers.push(await startServer(dir, env));
+    if (workers === 1) servers.push(await startServer(dir, env));
     db = database.open(dir);
   });
   after(async () => {
