@@ -16,7 +16,7 @@ const sqlite_only = on_postgres ? 'only SQLite clusters send their writes to the
 interface Pair {
   worker: Channel;
   primary: Channel;
-  /** The write requests the worker sent. */
+  /** The messages the worker sent. */
   sent: unknown[];
   close(): void;
 }
@@ -109,7 +109,7 @@ describe('hot writes sent to the primary', { skip: sqlite_only }, () => {
     assert.deepEqual(there.replies, here.replies);
     assert.deepEqual(there.stored, here.stored);
     // Every step went over the channel.
-    assert.equal(routing.pair.sent.length, there.steps);
+    assert.equal(routing.pair.sent.flatMap((message) => (message as { writes: unknown[] }).writes).length, there.steps);
     // The day had refusals of each kind, with their Turkish messages, and a completion with figures.
     assert.deepEqual(
       here.replies.map((reply) => reply.status),
@@ -178,9 +178,9 @@ describe('a write in the primary fails in the worker', { skip: sqlite_only }, ()
     const replies: unknown[] = [];
     routing.pair.worker.onMessage((message) => replies.push(message));
     // As a worker whose deadline passed while the request was on its way.
-    routing.pair.worker.send({ write: { id: 1_000_000, name: give.name, args: { userId: s.userId, amount: 50 }, deadline: Date.now() - 1 } });
+    routing.pair.worker.send({ writes: [{ id: 1_000_000, name: give.name, args: { userId: s.userId, amount: 50 }, deadline: Date.now() - 1 }] });
     await new Promise((resolve) => setTimeout(resolve, 50));
-    assert.deepEqual(replies, [{ written: { id: 1_000_000, failure: { busy: true } } }]);
+    assert.deepEqual(replies, [{ written: [{ id: 1_000_000, failure: { busy: true } }] }]);
     const { coins } = await h.ctx.db.selectFrom('users').select('coins').where('id', '=', s.userId).executeTakeFirstOrThrow();
     assert.equal(coins, 0);
     // The same write in time is begun and answered with its result.
@@ -191,27 +191,41 @@ describe('a write in the primary fails in the worker', { skip: sqlite_only }, ()
 describe('the worker waiting for the primary', () => {
   /** A channel the test answers by hand. */
   function manual() {
-    const requests: Array<{ id: number; name: string; args: unknown; deadline: number }> = [];
+    const messages: Array<Array<{ id: number; name: string; args: unknown; deadline: number }>> = [];
     let deliver: (message: unknown) => void = () => undefined;
     let close: () => void = () => undefined;
     const channel: Channel = {
-      send: (message) => requests.push((message as { write: (typeof requests)[number] }).write),
+      send: (message) => messages.push((message as { writes: (typeof messages)[number] }).writes),
       onMessage: (listener) => (deliver = listener),
       onClose: (listener) => (close = listener),
     };
-    return { channel, requests, reply: (message: unknown) => deliver(message), close: () => close() };
+    return { channel, messages, requests: () => messages.flat(), reply: (...written: unknown[]) => deliver({ written }), close: () => close() };
   }
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
-  test('settles each write by its id, in whatever order the replies come', async () => {
+  test('sends the writes of one turn together, and settles each by its id, in whatever order the replies come', async () => {
     const m = manual();
     const client = new PrimaryWriteClient(m.channel);
     const first = client.run('a', { n: 1 });
     const second = client.run('b', { n: 2 });
-    const [one, two] = m.requests;
-    assert.deepEqual([one?.name, one?.args, two?.name, two?.args], ['a', { n: 1 }, 'b', { n: 2 }]);
-    m.reply({ written: { id: two?.id, value: 'second' } });
-    m.reply({ written: { id: one?.id, value: 'first' } });
+    await nextTurn();
+    const third = client.run('c', { n: 3 });
+    await nextTurn();
+    assert.deepEqual(
+      m.messages.map((writes) => writes.map((w) => [w.name, w.args])),
+      [
+        [
+          ['a', { n: 1 }],
+          ['b', { n: 2 }],
+        ],
+        [['c', { n: 3 }]],
+      ],
+    );
+    const [one, two, three] = m.requests();
+    m.reply({ id: two?.id, value: 'second' }, { id: three?.id, failure: { busy: true } });
+    m.reply({ id: one?.id, value: 'first' });
     assert.deepEqual(await Promise.all([first, second]), ['first', 'second']);
+    await assert.rejects(third, { code: 'SQLITE_BUSY' });
   });
 
   test('fails as a busy database when no reply comes in time, and ignores one that comes later', async () => {
@@ -219,12 +233,13 @@ describe('the worker waiting for the primary', () => {
     const client = new PrimaryWriteClient(m.channel, 30, 20);
     const started = Date.now();
     const write = client.run('a', {});
-    const deadline = m.requests[0]?.deadline ?? 0;
+    await nextTurn();
+    const deadline = m.requests()[0]?.deadline ?? 0;
     assert.ok(deadline >= started + 30 && deadline <= Date.now() + 30, 'the primary is told when the worker stops waiting');
     await assert.rejects(write, { code: 'SQLITE_BUSY' });
     // The grace after the deadline, for a write begun just before it.
     assert.ok(Date.now() - started >= 50);
-    m.reply({ written: { id: m.requests[0]?.id, value: 'late' } });
+    m.reply({ id: m.requests()[0]?.id, value: 'late' });
   });
 
   test('fails the writes still waiting when the primary is gone', async () => {

@@ -18,32 +18,56 @@ export interface Channel {
 }
 
 interface WriteRequest {
-  write: {
-    id: number;
-    name: string;
-    args: unknown;
-    /** When the asking worker stops waiting (its clock, which is this machine's): never begun later. */
-    deadline: number;
-  };
+  id: number;
+  name: string;
+  args: unknown;
+  /** When the asking worker stops waiting (its clock, which is this machine's): never begun later. */
+  deadline: number;
 }
 
 /** Why a write did not stand: one of its own refusals, the lock not won in time, or anything else. */
 type Failure = { refused: { status: number; message: string; errors: FieldErrors | null } } | { busy: true } | { failed: true };
 
 interface WriteReply {
-  written: { id: number; value?: unknown; failure?: Failure };
+  id: number;
+  value?: unknown;
+  failure?: Failure;
+}
+
+// The writes asked for in one turn, and the replies of one commit, travel as one message each:
+// a message costs about as much as a write's own statements.
+interface Requests {
+  writes: WriteRequest[];
+}
+
+interface Replies {
+  written: WriteReply[];
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function isWriteRequest(message: unknown): message is WriteRequest {
-  return isRecord(message) && isRecord(message.write) && typeof message.write.id === 'number' && typeof message.write.name === 'string';
+function isRequests(message: unknown): message is Requests {
+  return isRecord(message) && Array.isArray(message.writes);
 }
 
-function isWriteReply(message: unknown): message is WriteReply {
-  return isRecord(message) && isRecord(message.written) && typeof message.written.id === 'number';
+function isReplies(message: unknown): message is Replies {
+  return isRecord(message) && Array.isArray(message.written);
+}
+
+/** Sends what `add` is given in one turn of the event loop (`later` picks when) as one message. */
+function coalesced<T>(later: (flush: () => void) => void, send: (items: T[]) => void): (item: T) => void {
+  let items: T[] = [];
+  return (item) => {
+    items.push(item);
+    if (items.length > 1) return;
+    later(() => {
+      const all = items;
+      items = [];
+      send(all);
+    });
+  };
 }
 
 /** As the write connection reports a lock it could not win within the busy timeout. */
@@ -71,6 +95,8 @@ interface Pending {
 export class PrimaryWriteClient implements RemoteWriter {
   #next = 0;
   readonly #pending = new Map<number, Pending>();
+  // After this turn, as the writer's own group commit waits: the writes of this turn's requests go together.
+  readonly #send = coalesced<WriteRequest>(setImmediate, (writes) => this.channel.send({ writes } satisfies Requests));
 
   constructor(
     private readonly channel: Channel,
@@ -78,7 +104,7 @@ export class PrimaryWriteClient implements RemoteWriter {
     private readonly graceMs = reply_grace_ms,
   ) {
     channel.onMessage((message) => {
-      if (isWriteReply(message)) this.#settle(message.written);
+      if (isReplies(message)) for (const reply of message.written) this.#settle(reply);
     });
     channel.onClose(() => {
       // Whatever the primary committed stays; this process cannot learn which, so none is acknowledged.
@@ -94,7 +120,7 @@ export class PrimaryWriteClient implements RemoteWriter {
         if (pending !== undefined) this.#end(id, pending).reject(busyError());
       }, this.timeoutMs + this.graceMs);
       this.#pending.set(id, { resolve, reject, timer });
-      this.channel.send({ write: { id, name, args, deadline: Date.now() + this.timeoutMs } } satisfies WriteRequest);
+      this.#send({ id, name, args, deadline: Date.now() + this.timeoutMs });
     });
   }
 
@@ -104,7 +130,7 @@ export class PrimaryWriteClient implements RemoteWriter {
     return pending;
   }
 
-  #settle({ id, value, failure }: WriteReply['written']): void {
+  #settle({ id, value, failure }: WriteReply): void {
     const found = this.#pending.get(id);
     // A reply after the timeout: that write was already answered as failed.
     if (found === undefined) return;
@@ -130,16 +156,19 @@ function failureOf(error: unknown, log: (error: unknown) => void): Failure {
  * whose worker has stopped waiting is not begun.
  */
 export function serveWrites(db: Db, channel: Channel, log: (error: unknown) => void = console.error): void {
+  // The replies of one commit are settled together, before the next turn.
+  const reply = coalesced<WriteReply>(queueMicrotask, (written) => channel.send({ written } satisfies Replies));
   channel.onMessage((message) => {
-    if (!isWriteRequest(message)) return;
-    const { id, name, args, deadline } = message.write;
-    writeTransaction(db, null, () => {
-      if (Date.now() > deadline) throw busyError();
-      return operationSteps(name, args);
-    }).then(
-      (value) => channel.send({ written: { id, value } } satisfies WriteReply),
-      (error: unknown) => channel.send({ written: { id, failure: failureOf(error, log) } } satisfies WriteReply),
-    );
+    if (!isRequests(message)) return;
+    for (const { id, name, args, deadline } of message.writes) {
+      writeTransaction(db, null, () => {
+        if (Date.now() > deadline) throw busyError();
+        return operationSteps(name, args);
+      }).then(
+        (value) => reply({ id, value }),
+        (error: unknown) => reply({ id, failure: failureOf(error, log) }),
+      );
+    }
   });
 }
 
@@ -158,7 +187,7 @@ export function channelToPrimary(): Channel {
 export function channelToWorker(worker: Worker): Channel {
   return {
     send: (message) => {
-      if (worker.isConnected()) worker.send(message as WriteReply, () => undefined);
+      if (worker.isConnected()) worker.send(message as Replies, () => undefined);
     },
     onMessage: (listener) => worker.on('message', listener),
     onClose: (listener) => worker.on('disconnect', listener),
