@@ -35,7 +35,7 @@ interface WriteReply {
 }
 
 // The writes asked for in one turn, and the replies of one commit, travel as one message each:
-// a message costs about as much as a write's own statements.
+// with a message per write each way, the primary's thread spent more on messages than on SQL.
 interface Requests {
   writes: WriteRequest[];
 }
@@ -56,7 +56,7 @@ function isReplies(message: unknown): message is Replies {
   return isRecord(message) && Array.isArray(message.written);
 }
 
-/** Sends what `add` is given in one turn of the event loop (`later` picks when) as one message. */
+/** Collects items, and hands those given before `later` calls back to one call of `send`. */
 function coalesced<T>(later: (flush: () => void) => void, send: (items: T[]) => void): (item: T) => void {
   let items: T[] = [];
   return (item) => {
