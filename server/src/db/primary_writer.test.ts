@@ -242,11 +242,11 @@ describe('the worker waiting for the primary', () => {
     m.reply({ id: m.requests()[0]?.id, value: 'late' });
   });
 
-  test('fails the writes still waiting when the primary is gone', async () => {
+  test('fails the writes still waiting, and those asked for later, when the primary is gone', async () => {
     const m = manual();
     const client = new PrimaryWriteClient(m.channel);
     const writes = [client.run('a', {}), client.run('b', {})];
     m.close();
-    for (const write of writes) await assert.rejects(write, /primary process is gone/);
+    for (const write of [...writes, client.run('c', {})]) await assert.rejects(write, /primary process is gone/);
   });
 });

@@ -75,6 +75,8 @@ function busyError(): Error {
   return new SQLite.SqliteError('database is locked', 'SQLITE_BUSY');
 }
 
+const primaryGone = () => new Error('the primary process is gone');
+
 function isBusy(error: unknown): boolean {
   return error instanceof SQLite.SqliteError && error.code.startsWith('SQLITE_BUSY');
 }
@@ -94,6 +96,7 @@ interface Pending {
 /** The worker's side: each write sent with an id, its promise settled by the reply with that id. */
 export class PrimaryWriteClient implements RemoteWriter {
   #next = 0;
+  #closed = false;
   readonly #pending = new Map<number, Pending>();
   // After this turn, as the writer's own group commit waits: the writes of this turn's requests go together.
   readonly #send = coalesced<WriteRequest>(setImmediate, (writes) => this.channel.send({ writes } satisfies Requests));
@@ -107,12 +110,14 @@ export class PrimaryWriteClient implements RemoteWriter {
       if (isReplies(message)) for (const reply of message.written) this.#settle(reply);
     });
     channel.onClose(() => {
+      this.#closed = true;
       // Whatever the primary committed stays; this process cannot learn which, so none is acknowledged.
-      for (const [id, pending] of this.#pending) this.#end(id, pending).reject(new Error('the primary process is gone'));
+      for (const [id, pending] of this.#pending) this.#end(id, pending).reject(primaryGone());
     });
   }
 
   run(name: string, args: unknown): Promise<unknown> {
+    if (this.#closed) return Promise.reject(primaryGone());
     const id = ++this.#next;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -176,7 +181,7 @@ export function serveWrites(db: Db, channel: Channel, log: (error: unknown) => v
 export function channelToPrimary(): Channel {
   return {
     send: (message) => {
-      process.send?.(message);
+      if (process.connected) process.send?.(message);
     },
     onMessage: (listener) => process.on('message', listener),
     onClose: (listener) => process.on('disconnect', listener),
