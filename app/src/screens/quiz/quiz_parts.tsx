@@ -241,8 +241,21 @@ const SUBMIT_PRESSED: PressedLook = { opacity: 0.75 };
 const NOT_PRESSED: PressedLook = {};
 const OPTION_PRESSED: PressedLook = { backgroundColor: 'rgba(0, 0, 0, 0.08)' };
 
-/** "Cevabı Gönder", or "Sınavı Tamamla" on the last question; a spinner while sending. */
-export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
+/**
+ * "Cevabı Gönder", or "Sınavı Tamamla" on the last question; busy while sending (`isBusy`), with
+ * a spinner in place of the label (`isSubmitting`).
+ */
+export const SubmitButton = memo(function SubmitButton({
+  isLast,
+  isBusy,
+  isSubmitting,
+  onPress,
+}: {
+  isLast: boolean;
+  isBusy: boolean;
+  isSubmitting: boolean;
+  onPress: () => void;
+}) {
   const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
   // White on this green does not reach the contrast a label needs; the dark text does.
   const textColor = isLast ? '#0F172A' : '#FFFFFF';
@@ -253,9 +266,9 @@ export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, o
     <QuietPressable
       accessibilityLabel={label}
       accessibilityRole="button"
-      accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-      onPress={isSubmitting ? undefined : onPress}
-      pressedLook={isSubmitting ? NOT_PRESSED : SUBMIT_PRESSED}
+      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      onPress={isBusy ? undefined : onPress}
+      pressedLook={isBusy ? NOT_PRESSED : SUBMIT_PRESSED}
       style={[styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }]}
       testID="quiz-submit"
     >

@@ -188,23 +188,27 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
   );
 });
 
+/** How long an answer is on its way before the send button shows its spinner. */
+export const SPINNER_AFTER_MS = 150;
+
 /** The send button, redrawn by itself when sending starts and ends. */
 const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: QuizScreenState }) {
   const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
-  // The spinner is drawn a task after the press, so the answer's request leaves first; the label
-  // comes back with the next question, in the same drawing, and nothing is drawn after it. A
-  // press in between finds the answer already under way and does nothing.
+  // The button is busy and deaf to presses from the press on; its spinner is drawn only once the
+  // sending has lasted SPINNER_AFTER_MS. A quick answer then goes from the label to the next
+  // question with nothing drawn in between (drawing the spinner held up the reply's handling),
+  // and no spinner flashes for a moment. The label comes back with the next question, in the
+  // same drawing, and nothing is drawn after it.
   const [spinnerDue, setSpinnerDue] = useState(false);
   if (!submitting && spinnerDue) setSpinnerDue(false);
   useEffect(() => {
     if (!submitting) return undefined;
-    const timer = setTimeout(() => setSpinnerDue(true), 0);
+    const timer = setTimeout(() => setSpinnerDue(true), SPINNER_AFTER_MS);
     return () => clearTimeout(timer);
   }, [submitting]);
-  const isSubmitting = submitting && spinnerDue;
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
   const onPress = useCallback(() => void state._submitAnswer(), [state]);
-  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={onPress} />;
+  return <SubmitButton isBusy={submitting} isLast={isLast} isSubmitting={submitting && spinnerDue} onPress={onPress} />;
 });
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
