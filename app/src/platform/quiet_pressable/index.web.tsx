@@ -51,7 +51,7 @@ export function QuietPressable({ onPress, disabled = false, pressedLook, style, 
   }, [disabled, onPress, pressedLook]);
   // react-native-web's View takes the DOM's pointer, click and key handlers as they are.
   const web = handlers as object;
-  return <View {...rest} {...web} style={[styles.button, style]} tabIndex={disabled ? -1 : 0} />;
+  return <View {...rest} {...web} aria-disabled={disabled} style={[styles.button, style]} tabIndex={disabled ? -1 : 0} />;
 }
 
 const styles = StyleSheet.create({
