@@ -34,6 +34,7 @@ const SERVER_PORT = Number(process.env.BENCH_PORT ?? 7391);
 const BASELINE_PORT = SERVER_PORT + 1;
 const THROTTLE = 4;
 const SPLASH_WINDOW_MS = 2000;
+const HANDOVER_TAIL_MS = 300;
 const VIEWPORT = { width: 412, height: 915 };
 
 fs.mkdirSync(work, { recursive: true });
@@ -137,9 +138,10 @@ await waitFor(`${baselineUrl}/`, staticServer);
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 
 // Installed before any script of the page: paint and long-task observers, every animation
-// frame's time, and the moment the animated splash scene enters the page.
+// frame's time, the moment the animated splash scene enters the page, and the moment it leaves it
+// (the hand-over to the first page after the splash).
 function pageProbe(sceneSelector) {
-  const probe = { fcp: null, longTasks: [], frames: [], sceneAt: null };
+  const probe = { fcp: null, longTasks: [], frames: [], sceneAt: null, sceneGoneAt: null };
   window.__bench = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
@@ -154,7 +156,9 @@ function pageProbe(sceneSelector) {
   requestAnimationFrame(tick);
   if (sceneSelector) {
     const seen = () => {
-      if (probe.sceneAt === null && document.querySelector(sceneSelector)) probe.sceneAt = performance.now();
+      const inPage = document.querySelector(sceneSelector) !== null;
+      if (probe.sceneAt === null && inPage) probe.sceneAt = performance.now();
+      else if (probe.sceneAt !== null && probe.sceneGoneAt === null && !inPage) probe.sceneGoneAt = performance.now();
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true });
   }
@@ -171,11 +175,13 @@ async function coldLoad(url, sceneSelector, traceFile = null) {
   // Polled with a bare expression over the DevTools protocol: Playwright's own waits and
   // evaluations first inject its helper scripts into the page, a task of 40-60 ms at this
   // throttle that would count as the app's own long task.
+  // With a scene, the load goes on until a little after the scene has given way to the next page.
   const done = `(() => { const p = globalThis.__bench; const start = ${sceneSelector ? 'p.sceneAt' : 'p.fcp'};
-    return p.fcp !== null && start !== null && performance.now() > start + ${SPLASH_WINDOW_MS}; })()`;
+    const past = (t, ms) => t !== null && performance.now() > t + ms;
+    return past(p.fcp, 0) && past(start, ${SPLASH_WINDOW_MS}) && ${sceneSelector ? `past(p.sceneGoneAt, ${HANDOVER_TAIL_MS})` : 'true'}; })()`;
   const deadline = Date.now() + 60_000;
   while (!(await cdp.send('Runtime.evaluate', { expression: done, returnByValue: true })).result.value) {
-    if (Date.now() > deadline) throw new Error(`${url}: the splash window did not pass within 60 s`);
+    if (Date.now() > deadline) throw new Error(`${url}: the splash window (and the hand-over) did not pass within 60 s`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const probe = (await cdp.send('Runtime.evaluate', { expression: 'globalThis.__bench', returnByValue: true })).result.value;
@@ -194,6 +200,11 @@ async function coldLoad(url, sceneSelector, traceFile = null) {
     // frame is shown, after the task that drew it has ended.)
     longTasks: probe.longTasks.filter((t) => t.start + t.duration > probe.fcp && t.start < end).length,
     longTasksAfterScene: probe.longTasks.filter((t) => t.start >= start && t.start < end).length,
+    // From the end of the splash's window to a little after the scene has gone: the pages after
+    // the splash coming in and taking its place. 0 when no task there lasted over 50 ms.
+    handoverTask: sceneSelector
+      ? Math.max(0, ...probe.longTasks.filter((t) => t.start + t.duration > end && t.start < probe.sceneGoneAt + HANDOVER_TAIL_MS).map((t) => t.duration))
+      : null,
   };
 }
 
@@ -219,6 +230,7 @@ if (LOADS) {
   figure('splash, frames dropped', { unit: '%', samples: pick(peloraLoads, 'dropped'), baselineSamples: pick(blankLoads, 'dropped'), ratioMax: 2.0 });
   figure('long tasks after first paint (splash)', { unit: '', samples: pick(peloraLoads, 'longTasks'), baselineSamples: pick(blankLoads, 'longTasks'), absMax: 0 });
   figure('long tasks after the animated scene starts', { unit: '', samples: pick(peloraLoads, 'longTasksAfterScene'), absMax: 0 });
+  figure('longest task at the hand-over (0: none over 50 ms)', { unit: 'ms', samples: pick(peloraLoads, 'handoverTask'), target: 'no target' });
 }
 
 // ---- the signed-in app: tab switches, the quiz, the leaderboard, and what is left alive after

@@ -2,6 +2,7 @@ import { EnvironmentLoadError } from './config/environment';
 import { main } from './main';
 import type { StartupSteps } from './main';
 import { FakeErrorTrap } from './platform/error_trap/fake';
+import { FakeFirstRender } from './platform/first_render/fake';
 import { FakeLogger } from './platform/log/fake';
 import { FakeOrientation } from './platform/orientation/fake';
 
@@ -27,6 +28,27 @@ function recordingSteps(calls: string[], failAt?: keyof StartupSteps): StartupSt
 }
 
 describe('start-up', () => {
+  it('gives each step after the first a task of its own where the first screen is drawn in parts', async () => {
+    const calls: string[] = [];
+    const port = new FakeFirstRender();
+    const settled = jest.fn();
+    void main({ steps: recordingSteps(calls), orientation: new FakeOrientation(), errorTrap: new FakeErrorTrap(), logger: new FakeLogger(), firstRender: port }).then(settled);
+    const flush = () => new Promise((resolve) => setImmediate(resolve));
+    await flush();
+    expect(calls).toEqual(['loadEnvironment']);
+    // The background handler is registered with the push core, in its task.
+    const perTask = [['initializePushCore', 'registerBackgroundMessageHandler'], ['initializeNotificationService'], ['initializeSettingsService'], ['initializeAdService'], ['initializePaymentService']];
+    for (const added of perTask) {
+      const before = calls.length;
+      expect(port.pending).toBe(1);
+      port.runNext();
+      await flush();
+      expect(calls.slice(before)).toEqual(added);
+    }
+    expect(port.pending).toBe(0);
+    expect(settled).toHaveBeenCalledWith(true);
+  });
+
   it('runs the steps in their fixed order and does not wait for the orientation lock', async () => {
     const calls: string[] = [];
     const orientation = new FakeOrientation();

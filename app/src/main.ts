@@ -1,6 +1,8 @@
 import { Environment } from './config/environment';
 import { loadLaterApp } from './navigation/later_app';
 import { errorTrap as platformErrorTrap } from './platform/error_trap';
+import { firstRender as platformFirstRender } from './platform/first_render';
+import type { FirstRenderPort } from './platform/first_render/types';
 import type { ErrorTrapPort } from './platform/error_trap/types';
 import type { Logger } from './platform/log';
 import { log as platformLog } from './platform/log';
@@ -52,6 +54,7 @@ export interface StartupDeps {
   errorTrap?: ErrorTrapPort;
   orientation?: OrientationPort;
   logger?: Logger;
+  firstRender?: FirstRenderPort;
 }
 
 
@@ -64,13 +67,22 @@ export async function main(deps: StartupDeps = {}): Promise<boolean> {
   const logger = deps.logger ?? platformLog;
   const trap = deps.errorTrap ?? platformErrorTrap;
   trap.install((error) => logUncaughtError(logger, error));
+  // Where the first screen is drawn in parts, each step after the first waits for a task of its
+  // own: the chain of promises would otherwise run as one task under the launch screen.
+  const port = deps.firstRender ?? platformFirstRender;
+  const nextTask = () => port.inParts && new Promise<void>((resolve) => port.nextTask(resolve));
   try {
     await steps.loadEnvironment();
+    await nextTask();
     await steps.initializePushCore();
     steps.registerBackgroundMessageHandler();
+    await nextTask();
     await steps.initializeNotificationService();
+    await nextTask();
     await steps.initializeSettingsService();
+    await nextTask();
     await steps.initializeAdService();
+    await nextTask();
     await steps.initializePaymentService();
   } catch (error) {
     logUncaughtError(logger, error);

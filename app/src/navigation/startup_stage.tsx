@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { systemBack as platformSystemBack } from '../platform/system_back';
@@ -131,11 +131,24 @@ function StageDialog({ spec, close, systemBack }: { spec: ModalSpec<void>; close
   );
 }
 
+/**
+ * `app` once it is drawn: at once when it is there from the first render (in the bundle), else
+ * rendered as a transition, which React renders in slices with the page's frames in between, so
+ * that the navigator's mount over the running splash does not hold the page up.
+ */
+function useMountedInSlices(app: LaterApp | null): LaterApp | null {
+  const [mounted, setMounted] = useState(app);
+  useEffect(() => {
+    if (app !== null && mounted === null) startTransition(() => setMounted(app));
+  }, [app, mounted]);
+  return mounted;
+}
+
 /** The splash, the navigator (and the toasts) once their code is in, and the splash's dialog when the navigator cannot show it. */
 export function StartupStageView(props: { stage?: StartupStage; systemBack?: SystemBackPort }) {
   const [stage] = useState(() => props.stage ?? new StartupStage());
   const { splash, dialog } = useSyncExternalStore(stage.subscribe, stage.getSnapshot, stage.getSnapshot);
-  const later = stage.mountedApp();
+  const later = useMountedInSlices(stage.mountedApp());
   const closeDialog = useCallback(() => {
     if (dialog) stage.closeDialog(dialog);
   }, [stage, dialog]);

@@ -32,9 +32,12 @@ export function formatTransactionDate(date: Date, now: Date): string {
   return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 }
 
-const settingsPriceFormat = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', maximumFractionDigits: 2 });
+// Made on first use, not when the pages load: the first currency format loads the locale's data
+// (50-80 ms on a slow phone).
+let settingsPriceFormat: Intl.NumberFormat | null = null;
 
 /** A package price from the settings, where the store has not given its own: 225 → "₺225". */
 export function formatPackagePrice(price: number): string {
+  settingsPriceFormat ??= new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', maximumFractionDigits: 2 });
   return settingsPriceFormat.format(price).replace(/,00$/, '');
 }
