@@ -116,36 +116,31 @@ describe('QuizView', () => {
     expect(shown.getByText('D', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('reads "Sınavı Tamamla" on the last question; sending, it is busy at once and shows a spinner once the answer is slow', async () => {
+  it('reads "Sınavı Tamamla" on the last question; sending, it is busy at once and shows a spinner while the answer is on its way', async () => {
     const f = await showQuiz(makeExam(1));
     expect(screen.getByText('Sınavı Tamamla')).toBeTruthy();
     const gate = new Gate<Result<void>>();
     f.exams.answer = () => gate.promise;
     fireEvent.press(option('A'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await settle();
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
-    // A second press while the first answer is under way sends nothing.
-    fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS - 1));
-    expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    await settle();
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     expect(screen.queryByText('Sınavı Tamamla')).toBeNull();
+    // A second press while the first answer is under way sends nothing.
     fireEvent.press(screen.getByTestId('quiz-submit'));
     expect(f.exams.answers).toHaveLength(1);
   });
 
-  it('an answer accepted before the spinner is due never shows it; a refused one brings the label back', async () => {
+  it('an accepted answer brings the label back with the next question; a refused one on the same question', async () => {
     const f = await showQuiz(makeExam(3));
     const gate = new Gate<Result<void>>();
     f.exams.answer = () => gate.promise;
     fireEvent.press(option('A'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS / 2));
-    await act(async () => gate.resolve(Result.ok(undefined)));
     await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
+    await act(async () => gate.resolve(Result.ok(undefined)));
     expect(screen.getByText('Soru 2/3')).toBeTruthy();
     expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
@@ -159,10 +154,7 @@ describe('QuizView', () => {
     await act(async () => refusal.resolve(Result.fail('Sunucu hatası')));
     expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
     expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
-    // The next sending waits its own delay again.
-    fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS - 1));
-    expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
+    expect(screen.getByText('Soru 2/3')).toBeTruthy();
   });
 
   it('sending an answer redraws the button alone; the next question redraws the number, the countdown and the button, nothing else', async () => {

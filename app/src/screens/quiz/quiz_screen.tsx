@@ -188,17 +188,15 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
   );
 });
 
-/** How long an answer is on its way before the send button shows its spinner. */
-export const SPINNER_AFTER_MS = 150;
+/** The spinner is drawn a task after the press, once the answer's request has left. */
+export const SPINNER_AFTER_MS = 0;
 
 /** The send button, redrawn by itself when sending starts and ends. */
 const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: QuizScreenState }) {
   const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
-  // The button is busy and deaf to presses from the press on; its spinner is drawn only once the
-  // sending has lasted SPINNER_AFTER_MS. A quick answer then goes from the label to the next
-  // question with nothing drawn in between (drawing the spinner held up the reply's handling),
-  // and no spinner flashes for a moment. The label comes back with the next question, in the
-  // same drawing, and nothing is drawn after it.
+  // The button is busy and deaf to presses from the press on; its spinner is drawn in a task of
+  // its own, so the request leaves first. The label comes back with the next question, in the
+  // same drawing.
   const [spinnerDue, setSpinnerDue] = useState(false);
   if (!submitting && spinnerDue) setSpinnerDue(false);
   useEffect(() => {
