@@ -1,7 +1,8 @@
 import { createHash, createHmac, hkdfSync, randomBytes, webcrypto } from 'node:crypto';
-import { compactVerify, jwtVerify, SignJWT } from 'jose';
+import { SignJWT } from 'jose';
 
 import { setNewest } from '../kept_values.ts';
+import { type CompactJwtRules, verifyCompactJwt } from './compact_jwt.ts';
 
 const issuer = 'pelora-dev-server';
 const audience = 'pelora-app';
@@ -32,6 +33,8 @@ function accessKeyOf(bytes: Uint8Array): Promise<webcrypto.CryptoKey> {
 
 export class TokenService {
   private readonly signingKey: Promise<webcrypto.CryptoKey>;
+  /** The same key's bytes, for checking tokens without leaving the request's turn. */
+  private readonly accessRules: CompactJwtRules;
   private readonly rotationKey: Uint8Array;
   /**
    * A client sends the same access token with every request until it expires; checking its
@@ -44,7 +47,9 @@ export class TokenService {
     private readonly accessTtlSeconds: number,
   ) {
     // Separate keys, so the rotation secret is never the key that signs tokens.
-    this.signingKey = accessKeyOf(derive(secret, 'access-token'));
+    const accessKey = derive(secret, 'access-token');
+    this.signingKey = accessKeyOf(accessKey);
+    this.accessRules = { key: accessKey, issuer, audience };
     this.rotationKey = derive(secret, 'refresh-rotation');
   }
 
@@ -67,35 +72,22 @@ export class TokenService {
     const nowSeconds = Math.floor(now.getTime() / 1000);
     const known = this.verified.get(token);
     if (known !== undefined) return nowSeconds < known.exp ? known.claims : null;
-    try {
-      const { payload } = await jwtVerify(token, await this.signingKey, {
-        issuer,
-        audience,
-        algorithms: ['HS256'],
-        currentDate: now,
-      });
-      const claims = claimsOf(payload);
-      if (claims !== null && typeof payload.exp === 'number') this.remember(token, claims, payload.exp);
-      return claims;
-    } catch {
-      return null;
-    }
+    const payload = verifyCompactJwt(token, this.accessRules, { nowSeconds, checkExpiry: true });
+    if (payload === null) return null;
+    const claims = claimsOf(payload);
+    if (claims !== null) this.remember(token, claims, payload.exp);
+    return claims;
   }
 
   private remember(token: string, claims: AccessClaims, exp: number): void {
     setNewest(this.verified, token, { claims, exp }, verified_cache_size);
   }
 
-  /** Checks signature, issuer and audience but not expiry: renewal accepts an expired token. */
-  async readAccessIgnoringExpiry(token: string): Promise<AccessClaims | null> {
-    try {
-      const { payload } = await compactVerify(token, await this.signingKey, { algorithms: ['HS256'] });
-      const claims = JSON.parse(new TextDecoder().decode(payload)) as Record<string, unknown>;
-      if (claims.iss !== issuer || claims.aud !== audience) return null;
-      return claimsOf(claims);
-    } catch {
-      return null;
-    }
+  /** Makes every check but expiry: renewal accepts an expired token. */
+  async readAccessIgnoringExpiry(token: string, now: Date = new Date()): Promise<AccessClaims | null> {
+    const nowSeconds = Math.floor(now.getTime() / 1000);
+    const payload = verifyCompactJwt(token, this.accessRules, { nowSeconds, checkExpiry: false });
+    return payload === null ? null : claimsOf(payload);
   }
 
   newRefreshToken(): string {
