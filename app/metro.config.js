@@ -68,5 +68,12 @@ config.serializer.customSerializer = Object.assign(async (entryPoint, preModules
   return web ? withCompileHint(output) : output;
 }, expoSerializer);
 
+// A second compression pass finds what the first one's changes made possible (about 0.4 KB gzip
+// on the web).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
+};
+
 module.exports = config;
 

@@ -203,6 +203,73 @@ test('the next question waits out of sight and out of reach; an answer leaves be
   expect(await page.evaluate(() => (window as unknown as { __spinnerAtAnswer: boolean[] }).__spinnerAtAnswer)).toEqual([false, false]);
 });
 
+test('holding an option or the send button down redraws nothing but shows it pressed; Space and Enter press them too', async ({ page, server }) => {
+  await page.addInitScript(() => {
+    // React reports every commit to the developer tools' hook, when the page has one: counted.
+    let commits = 0;
+    let renderers = 0;
+    Object.assign(window, {
+      __commits: () => commits,
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => (renderers += 1),
+        onScheduleFiberRoot: () => undefined,
+        onCommitFiberRoot: () => (commits += 1),
+        onCommitFiberUnmount: () => undefined,
+        onPostCommitFiberRoot: () => undefined,
+        checkDCE: () => undefined,
+      },
+    });
+  });
+  const commits = () => page.evaluate(() => (window as unknown as { __commits: () => number }).__commits());
+  const look = (target: ReturnType<Page['getByRole']>) => target.evaluate((el) => ({ opacity: (el as HTMLElement).style.opacity, background: (el as HTMLElement).style.backgroundColor }));
+  /**
+   * Holds the pointer down on the target: what was committed meanwhile, and the look it had. The
+   * page clock stands still meanwhile, so that no tick of the countdown or frame of an animation
+   * commits; what the press itself draws is committed without a timer.
+   */
+  async function hold(target: ReturnType<Page['getByRole']>) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+    await page.waitForTimeout(100);
+    const before = await commits();
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    const held = { commits: (await commits()) - before, look: await look(target) };
+    await page.mouse.up();
+    await page.clock.resume();
+    return held;
+  }
+  await signedInAccount(page, server, 'quiz-press', { coins: 0 });
+  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await expectQuestion(page, 1);
+  expect(await commits()).toBeGreaterThan(0);
+  // The focus on an option first: the home page's button below, which had it, is drawn anew when
+  // it loses it.
+  await options(page).first().click();
+  const optionB = quiz(page).getByRole('button', { name: /^B şıkkı:/ });
+  expect(await hold(optionB)).toEqual({ commits: 0, look: { opacity: '', background: 'rgba(0, 0, 0, 0.08)' } });
+  // Released, the press lands: the choice is drawn, and the pressed look is gone.
+  await expect(optionB).toHaveAttribute('aria-pressed', 'true');
+  expect(await look(optionB)).toEqual({ opacity: '', background: '' });
+  const send = quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true });
+  expect(await hold(send)).toEqual({ commits: 0, look: { opacity: '0.75', background: '' } });
+  await expectQuestion(page, 2);
+  expect(await look(send)).toEqual({ opacity: '', background: '' });
+  // The keyboard: Space chooses the focused option, Enter sends.
+  const optionC = quiz(page).getByRole('button', { name: /^C şıkkı:/ });
+  await optionC.focus();
+  await page.keyboard.press('Space');
+  await expect(optionC).toHaveAttribute('aria-pressed', 'true');
+  await send.focus();
+  await page.keyboard.press('Enter');
+  await expectQuestion(page, 3);
+  await expect(send).toBeFocused();
+});
+
 test('a premium account finishes without an interstitial', async ({ page, server }) => {
   test.setTimeout(90_000);
   await signedInAccount(page, server, 'quiz-premium', { coins: 0, premium: true });

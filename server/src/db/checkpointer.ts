@@ -24,8 +24,15 @@ export interface CheckpointPolicy {
   restartWaitMs: number;
 }
 
-/** About 16 MB of 4 KB pages; a restart then holds writers off for little more than a sync. */
-export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 4096, restartWaitMs: 2 };
+/**
+ * About 16 MB of 4 KB pages. A restart holds every writer off from the moment it has the write
+ * lock, also while SQLite's busy handler sleeps for the readers, in steps of a millisecond: with
+ * a 2 ms wait those sleeps were nearly all of the writes' slowest hundredth (answers' p99 19-20
+ * ms, spends' 33-36). Without a wait it takes the lock only when free, copies the few frames the
+ * last PASSIVE left, and gives up at once if a reader is still on the log (p99 12-13 ms and
+ * 10-13 ms, the log still within 64 MB).
+ */
+export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 4096, restartWaitMs: 0 };
 
 export interface CheckpointTurn {
   /** Frames in the log after the turn (0 once it has restarted). */

@@ -1,15 +1,9 @@
 import { AppleAuthenticationScope, isAvailableAsync, signInAsync } from 'expo-apple-authentication';
 
-import { AppException } from '../../models/common/app_exception';
 import type { AppleAuthorizationCode, AppleSignInPort } from './types';
-import { AppleAuthorizationException } from './types';
+import { AppleAuthorizationException, AppleSignInUnavailableException } from './types';
 
-/** Apple sign-in exists only on Apple devices; Android and the web fail at once with this. */
-export class AppleSignInUnavailableException extends AppException {
-  constructor() {
-    super('Apple ile giriş bu cihazda kullanılamıyor');
-  }
-}
+export { AppleSignInUnavailableException };
 
 // expo's codes for the authorisation errors, with the Turkish text a user reads.
 const AUTHORIZATION_ERRORS: Record<string, [AppleAuthorizationCode, string]> = {

@@ -1,3 +1,5 @@
+import { AppException } from '../../models/common/app_exception';
+
 export type AppleScope = 'email' | 'fullName';
 
 export interface AppleIdCredential {
@@ -28,4 +30,11 @@ export class AppleAuthorizationException extends Error {
 export interface AppleSignInPort {
   /** Fails with `AppleAuthorizationException`, or with the port's own error where Apple sign-in does not exist. */
   getAppleIDCredential(request: { scopes: AppleScope[]; nonce: string }): Promise<AppleIdCredential>;
+}
+
+/** Apple sign-in exists only on Apple devices; Android and the web fail at once with this. */
+export class AppleSignInUnavailableException extends AppException {
+  constructor() {
+    super('Apple ile giriş bu cihazda kullanılamıyor');
+  }
 }

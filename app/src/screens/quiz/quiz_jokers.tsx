@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '../../widgets/material_icons';
-import { useObservableValue } from '../observable_value';
+import { useObservableSelection } from '../observable_value';
 import { useSnapshotSelection } from '../screen_state';
 import type { QuizScreenState } from './quiz_screen_state';
 
@@ -15,10 +15,15 @@ const TIME_GRADIENT = ['#047857', '#065F46'] as const;
 const ELIMINATE_GRADIENT = ['#B45309', '#92400E'] as const;
 const USED_GRADIENT = ['#64748B', '#475569'] as const;
 
-/** The two jokers: more time (any number of times, at a doubling price) and three wrong options out. */
-export function JokerButtons({ state }: { state: QuizScreenState }) {
-  const eliminated = useObservableValue(state._eliminatedAnswerIds);
-  const spent = eliminated.size > 0;
+const anyEliminated = (ids: ReadonlySet<string>): boolean => ids.size > 0;
+
+/**
+ * The two jokers: more time (any number of times, at a doubling price) and three wrong options
+ * out. Redrawn by their own changes only: a new question's empty set of eliminated options, when
+ * none was spent, changes nothing here.
+ */
+export const JokerButtons = memo(function JokerButtons({ state }: { state: QuizScreenState }) {
+  const spent = useObservableSelection(state._eliminatedAnswerIds, anyEliminated);
   // Redrawn after every use of the time joker, so the doubled price shows at once.
   useSnapshotSelection(state, (s) => s.timeJokerUseCount);
   const timePrice = state.timeJokerCost;
@@ -53,7 +58,7 @@ export function JokerButtons({ state }: { state: QuizScreenState }) {
       )}
     </View>
   );
-}
+});
 
 const Joker = memo(function Joker(props: {
   colors: readonly [string, string];

@@ -1,9 +1,12 @@
+import type { ReactNode } from 'react';
 import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QuestionAnswerDto, QuestionDto } from '../../models/exam';
 import { chosenState } from '../../platform/chosen_state';
+import { QuietPressable } from '../../platform/quiet_pressable';
+import type { PressedLook } from '../../platform/quiet_pressable/types';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
@@ -16,7 +19,14 @@ import type { QuizScreenState } from './quiz_screen_state';
 import { OPTION_LETTERS, formatCountdown } from './quiz_screen_state';
 
 /** Back arrow, the question's course and number, and the coin pill. */
-export function QuizHeader(props: { course: string; number: number; total: number; coins: number; onBack: () => void; onCoins: () => void }) {
+export const QuizHeader = memo(function QuizHeader(props: {
+  course: string;
+  /** "Soru N/M", drawn by an element that follows the count itself (see `QuizNumberText`). */
+  number: ReactNode;
+  coins: number;
+  onBack: () => void;
+  onCoins: () => void;
+}) {
   const { dark, colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
@@ -26,19 +36,36 @@ export function QuizHeader(props: { course: string; number: number; total: numbe
     >
       <HeaderBack borderColor={dark ? '#334155' : '#E2E8F0'} color={colors.text} onBack={props.onBack} />
       <View style={styles.headerMiddle}>
-        <Text accessibilityRole="header" numberOfLines={1} style={[styles.course, { color: colors.text }]}>
-          {/* Language-independent capitals: "i" becomes "I", not the Turkish dotted capital. */}
-          {props.course.toLocaleUpperCase('en')}
-        </Text>
+        <CourseTitle color={colors.text} course={props.course} />
         <View style={styles.numberRow}>
-          <MaterialIcons color={colors.textMuted} name="quiz" size={14} />
-          <Text style={[styles.number, { color: colors.textMuted }]}>{`Soru ${props.number}/${props.total}`}</Text>
+          <NumberIcon color={colors.textMuted} />
+          {props.number}
         </View>
       </View>
       <HeaderCoins coins={props.coins} onPress={props.onCoins} />
     </View>
   );
+});
+
+// A new question of the same course redraws the header's number alone.
+const CourseTitle = memo(function CourseTitle({ course, color }: { course: string; color: string }) {
+  return (
+    <Text accessibilityRole="header" numberOfLines={1} style={[styles.course, { color }]}>
+      {/* Language-independent capitals: "i" becomes "I", not the Turkish dotted capital. */}
+      {course.toLocaleUpperCase('en')}
+    </Text>
+  );
+});
+
+/** The header's "Soru N/M". */
+export function QuizNumberText({ number, total }: { number: number; total: number }) {
+  const { colors } = useAppTheme();
+  return <Text style={[styles.number, { color: colors.textMuted }]}>{`Soru ${number}/${total}`}</Text>;
 }
+
+const NumberIcon = memo(function NumberIcon({ color }: { color: string }) {
+  return <MaterialIcons color={color} name="quiz" size={14} />;
+});
 
 // The arrow and the balance stay when the question changes: not redrawn with the header's number.
 const HeaderBack = memo(function HeaderBack({ borderColor, color, onBack }: { borderColor: string; color: string; onBack: () => void }) {
@@ -60,8 +87,8 @@ const HeaderCoins = memo(CoinButton);
 const RING = 36;
 const RING_STROKE = 4;
 
-/** Redrawn alone on every tick. */
-export function QuizCountdown({ state }: { state: QuizScreenState }) {
+/** Redrawn alone on every tick, and by nothing else. */
+export const QuizCountdown = memo(function QuizCountdown({ state }: { state: QuizScreenState }) {
   const seconds = useObservableValue(state._remainingSeconds);
   const { dark, colors } = useAppTheme();
   return (
@@ -77,7 +104,7 @@ export function QuizCountdown({ state }: { state: QuizScreenState }) {
       <Text style={[styles.countdownText, { color: colors.text }]}>{formatCountdown(seconds)}</Text>
     </View>
   );
-}
+});
 
 /** The picture (when it decodes) and the question's text; redrawn only when the question changes. */
 export const QuestionCard = memo(function QuestionCard({ question }: { question: QuestionDto }) {
@@ -136,8 +163,15 @@ export const AnswerOptions = memo(function AnswerOptions({
   answers: readonly QuestionAnswerDto[];
   active?: boolean;
 }) {
-  const selected = useObservableSelection(state._selectedAnswerId, active ? sameValue : noChoice, { paused: !active });
-  const eliminated = useObservableSelection(state._eliminatedAnswerIds, active ? sameValue : noneEliminated, { paused: !active });
+  const live = {
+    selected: useObservableSelection(state._selectedAnswerId, active ? sameValue : noChoice, { paused: !active }),
+    eliminated: useObservableSelection(state._eliminatedAnswerIds, active ? sameValue : noneEliminated, { paused: !active }),
+  };
+  // A question that was shown keeps, out of sight, the look it had when it left: the answer's own
+  // update (the choice cleared for the next question) then redraws none of its rows.
+  const [lastShown, setLastShown] = useState(live);
+  if (active && (lastShown.selected !== live.selected || lastShown.eliminated !== live.eliminated)) setLastShown(live);
+  const { selected, eliminated } = active ? live : lastShown;
   const onSelect = useCallback((answerId: string) => state._selectAnswer(answerId), [state]);
   return (
     <View style={styles.options} testID={active ? 'quiz-options' : 'quiz-options-prepared'}>
@@ -163,7 +197,9 @@ const AnswerRow = memo(function AnswerRow(props: {
   onSelect: (answerId: string) => void;
 }) {
   const { dark, colors } = useAppTheme();
-  const { selected, eliminated } = props;
+  const { selected, eliminated, onSelect } = props;
+  const answerId = props.answer.id;
+  const onPress = useCallback(() => onSelect(answerId), [onSelect, answerId]);
   const rowLook = eliminated
     ? { backgroundColor: withOpacity('#7F1D1D', dark ? 0.45 : 0.12), borderColor: BrandColors.wrong, borderWidth: selected ? 2 : 1, opacity: 0.5 }
     : selected
@@ -186,13 +222,14 @@ const AnswerRow = memo(function AnswerRow(props: {
           <FormattedText color={optionTextColor(dark, selected)} fontSize={OPTION_TEXT_FONT_SIZE} text={props.answer.contentText} />
         </View>
       </View>
-      <Pressable
+      <QuietPressable
         accessibilityLabel={`${props.letter} şıkkı: ${markupPlainText(props.answer.contentText)}`}
         accessibilityRole="button"
         {...chosenState(selected, eliminated)}
         disabled={eliminated}
-        onPress={() => props.onSelect(props.answer.id)}
-        style={({ pressed }) => [StyleSheet.absoluteFill, styles.optionHit, pressed && !eliminated && styles.optionPressed]}
+        onPress={onPress}
+        pressedLook={OPTION_PRESSED}
+        style={styles.optionHit}
         testID={`quiz-option-${props.letter}`}
       />
     </View>
@@ -200,9 +237,25 @@ const AnswerRow = memo(function AnswerRow(props: {
 });
 
 const GREEN = '#10B981';
+const SUBMIT_PRESSED: PressedLook = { opacity: 0.75 };
+const NOT_PRESSED: PressedLook = {};
+const OPTION_PRESSED: PressedLook = { backgroundColor: 'rgba(0, 0, 0, 0.08)' };
 
-/** "Cevabı Gönder", or "Sınavı Tamamla" on the last question; a spinner while sending. */
-export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, onPress }: { isLast: boolean; isSubmitting: boolean; onPress: () => void }) {
+/**
+ * "Cevabı Gönder", or "Sınavı Tamamla" on the last question; busy while sending (`isBusy`), with
+ * a spinner in place of the label (`isSubmitting`).
+ */
+export const SubmitButton = memo(function SubmitButton({
+  isLast,
+  isBusy,
+  isSubmitting,
+  onPress,
+}: {
+  isLast: boolean;
+  isBusy: boolean;
+  isSubmitting: boolean;
+  onPress: () => void;
+}) {
   const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
   // White on this green does not reach the contrast a label needs; the dark text does.
   const textColor = isLast ? '#0F172A' : '#FFFFFF';
@@ -210,16 +263,17 @@ export const SubmitButton = memo(function SubmitButton({ isLast, isSubmitting, o
   // the button out of the focus order, and the browser then drops its focus in the middle of
   // the update (a blur, and a forced layout as React puts the focus back), on the tap's path.
   return (
-    <Pressable
+    <QuietPressable
       accessibilityLabel={label}
       accessibilityRole="button"
-      accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-      onPress={isSubmitting ? undefined : onPress}
-      style={({ pressed }) => [styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }, pressed && !isSubmitting && styles.pressed]}
+      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      onPress={isBusy ? undefined : onPress}
+      pressedLook={isBusy ? NOT_PRESSED : SUBMIT_PRESSED}
+      style={[styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }]}
       testID="quiz-submit"
     >
       {isSubmitting ? <ActivityIndicator color="#FFFFFF" size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
-    </Pressable>
+    </QuietPressable>
   );
 });
 
@@ -238,8 +292,7 @@ const styles = StyleSheet.create({
   options: { gap: 10 },
   option: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 12 },
   optionContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  optionHit: { borderRadius: 16 },
-  optionPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  optionHit: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
   chosenShadow: { shadowColor: BrandColors.brand, shadowOpacity: 0.3, shadowRadius: 10, shadowOffset: { width: 0, height: 4 }, elevation: 4 },
   letterTile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   letter: { fontSize: 15, fontWeight: '700' },

@@ -7,9 +7,10 @@ import { log } from '../../platform/log';
 import { renderThemed } from '../../test/render';
 import { ArcRing } from '../../widgets/arc_ring';
 import { CoinButton } from '../../widgets/coin_button';
+import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText } from '../../widgets/question_markup';
 import { ExitDialog, InsufficientCoinDialog } from './quiz_dialogs';
-import { QuizView } from './quiz_screen';
+import { QuizView, SPINNER_AFTER_MS } from './quiz_screen';
 import type { QuizFixtureOptions } from './quiz_test_fixture';
 import { Gate, makeExam, quizFixture } from './quiz_test_fixture';
 
@@ -27,7 +28,15 @@ jest.mock('../../widgets/arc_ring', () => {
   const actual = jest.requireActual('../../widgets/arc_ring');
   return { ...actual, ArcRing: jest.fn((props: Parameters<typeof actual.ArcRing>[0]) => actual.ArcRing(props)) };
 });
+// Counts the renders of each icon by name.
+jest.mock('../../widgets/material_icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const Actual = jest.requireActual('../../widgets/material_icons').default;
+  return { __esModule: true, default: jest.fn((props: { name: string }) => createElement(Actual, props)) };
+});
 const formattedText = FormattedText as jest.MockedFunction<typeof FormattedText>;
+const materialIcons = MaterialIcons as unknown as jest.Mock<unknown, [{ name: string }]>;
+const iconRenders = (name: string) => materialIcons.mock.calls.filter(([props]) => props.name === name).length;
 const coinButton = CoinButton as jest.MockedFunction<typeof CoinButton>;
 const arcRing = ArcRing as jest.MockedFunction<typeof ArcRing>;
 const rendersOf = (text: string) => formattedText.mock.calls.filter(([props]) => props.text === text).length;
@@ -107,37 +116,74 @@ describe('QuizView', () => {
     expect(shown.getByText('D', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it('reads "Sınavı Tamamla" on the last question and shows a spinner while the answer is sent', async () => {
+  it('reads "Sınavı Tamamla" on the last question; sending, it is busy at once and shows a spinner while the answer is on its way', async () => {
     const f = await showQuiz(makeExam(1));
     expect(screen.getByText('Sınavı Tamamla')).toBeTruthy();
     const gate = new Gate<Result<void>>();
     f.exams.answer = () => gate.promise;
     fireEvent.press(option('A'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
+    expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     await settle();
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
-    expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText('Sınavı Tamamla')).toBeNull();
+    // A second press while the first answer is under way sends nothing.
     fireEvent.press(screen.getByTestId('quiz-submit'));
     expect(f.exams.answers).toHaveLength(1);
   });
 
-  it('sending an answer redraws the button alone; its answer moves on to the next question', async () => {
+  it('an accepted answer brings the label back with the next question; a refused one on the same question', async () => {
+    const f = await showQuiz(makeExam(3));
+    const gate = new Gate<Result<void>>();
+    f.exams.answer = () => gate.promise;
+    fireEvent.press(option('A'));
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
+    await act(async () => gate.resolve(Result.ok(undefined)));
+    expect(screen.getByText('Soru 2/3')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
+    expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+
+    const refusal = new Gate<Result<void>>();
+    f.exams.answer = () => refusal.promise;
+    fireEvent.press(option('B'));
+    fireEvent.press(screen.getByTestId('quiz-submit'));
+    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
+    await act(async () => refusal.resolve(Result.fail('Sunucu hatası')));
+    expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
+    expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
+    expect(screen.getByText('Soru 2/3')).toBeTruthy();
+  });
+
+  it('sending an answer redraws the button alone; the next question redraws the number, the countdown and the button, nothing else', async () => {
     const f = await showQuiz();
     const gate = new Gate<Result<void>>();
     f.exams.answer = () => gate.promise;
     fireEvent.press(option('A'));
-    const before = [coinButton.mock.calls.length, arcRing.mock.calls.length, rendersOf('Soru metni 1'), rendersOf('Şık A')];
+    await tick(2);
+    const drawings = () => ({
+      coins: coinButton.mock.calls.length,
+      ring: arcRing.mock.calls.length,
+      // Both questions' texts and every option's: the one answered and the one prepared.
+      texts: ['Soru metni 1', 'Soru metni 2', 'Şık A', 'Şık B'].map(rendersOf),
+      // The header's arrow and number icon, and the jokers' icons.
+      icons: ['arrow-back', 'quiz', 'more-time', 'block'].map(iconRenders),
+    });
+    const before = drawings();
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
-    expect([coinButton.mock.calls.length, arcRing.mock.calls.length, rendersOf('Soru metni 1'), rendersOf('Şık A')]).toEqual(before);
+    expect(drawings()).toEqual(before);
     await act(async () => gate.resolve(Result.ok(undefined)));
     expect(screen.getByText('Soru 2/10')).toBeTruthy();
     expect(screen.getByTestId('quiz-question-text')).toHaveTextContent('Soru metni 2');
-    // The balance did not change: its pill is not drawn again with the new question.
-    expect(coinButton.mock.calls.length).toBe(before[0]);
     expect(screen.getByText('Cevabı Gönder')).toBeTruthy();
     expect(screen.getByText('00:60')).toBeTruthy();
+    // The countdown starts again; the prepared question is shown as it was drawn, the answered
+    // one leaves with its choice as it was, and the header and jokers stay as they are.
+    expect(drawings()).toEqual({ ...before, ring: before.ring + 1 });
   });
 
   it('prepares the next question out of sight; a rejected answer never shows it, an accepted one shows it as it was built', async () => {

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { memo, startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { useScreenState, useSnapshotSelection } from '../screen_state';
 import { afterPaint } from './after_paint';
 import { quizDialogs } from './quiz_dialogs';
 import { JokerButtons } from './quiz_jokers';
-import { AnswerOptions, QuestionCard, QuizCountdown, QuizHeader, SubmitButton } from './quiz_parts';
+import { AnswerOptions, QuestionCard, QuizCountdown, QuizHeader, QuizNumberText, SubmitButton } from './quiz_parts';
 import type { QuizNavigation } from './quiz_screen_state';
 import { OPTION_LETTERS, QuizScreenState } from './quiz_screen_state';
 
@@ -85,32 +85,43 @@ export function QuizView({ state }: { state: QuizScreenState }) {
 }
 
 function QuizQuestionPage({ state, question, total }: { state: QuizScreenState; question: QuestionDto; total: number }) {
-  // The header's balance and number.
+  // The header's balance.
   useSnapshotSelection(state, (s) => s.coinVersion);
-  useSnapshotSelection(state, (s) => s.answeredCount);
-  const insets = useSafeAreaInsets();
   useLogExtraOptions(question);
   const onBack = useCallback(() => state._onBack(), [state]);
   const onCoins = useCallback(() => void state._openCoinStore(), [state]);
+  // The same element from question to question: the header is redrawn for its course or balance.
+  const number = useMemo(() => <QuestionNumber state={state} total={total} />, [state, total]);
   return (
     <>
-      <QuizHeader
-        coins={state.coinBalance}
-        course={question.course}
-        number={state._getCurrentQuestionNumber()}
-        onBack={onBack}
-        onCoins={onCoins}
-        total={total}
-      />
+      <QuizHeader coins={state.coinBalance} course={question.course} number={number} onBack={onBack} onCoins={onCoins} />
       <QuizCountdown state={state} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} testID="quiz-scroll">
-        <QuestionBodies question={question} state={state} />
-        <JokerButtons state={state} />
-        <QuizSubmitButton state={state} />
-      </ScrollView>
+      <QuizScroll state={state} />
     </>
   );
 }
+
+/** "Soru N/M": the one part of the header that every new question redraws. */
+function QuestionNumber({ state, total }: { state: QuizScreenState; total: number }) {
+  useSnapshotSelection(state, (s) => s.answeredCount);
+  return <QuizNumberText number={state._getCurrentQuestionNumber()} total={total} />;
+}
+
+/**
+ * The scrolling part of the page. Each part inside follows the state by itself, so that a new
+ * question redraws neither the scroll view nor the parts that stay as they are.
+ */
+const QuizScroll = memo(function QuizScroll({ state }: { state: QuizScreenState }) {
+  const insets = useSafeAreaInsets();
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: 24 + insets.bottom }], [insets.bottom]);
+  return (
+    <ScrollView contentContainerStyle={contentStyle} testID="quiz-scroll">
+      <QuestionBodies state={state} />
+      <JokerButtons state={state} />
+      <QuizSubmitButton state={state} />
+    </ScrollView>
+  );
+});
 
 /** Well before anyone has read a question, long after its first frames. */
 const PREPARE_AFTER_MS = 100;
@@ -150,7 +161,9 @@ function useQuestionsOutOfSight(state: QuizScreenState, question: QuestionDto): 
  * shown one as it is; preparing it redraws nothing else of the page. The box has no padding of
  * its own, so the questions out of sight are laid out at the shown one's width.
  */
-const QuestionBodies = memo(function QuestionBodies({ state, question }: { state: QuizScreenState; question: QuestionDto }) {
+const QuestionBodies = memo(function QuestionBodies({ state }: { state: QuizScreenState }) {
+  // Shown only with an exam, whose current question is then always there.
+  const question = useSnapshotSelection(state, () => state.currentQuestion) as QuestionDto;
   const { upcoming, leaving } = useQuestionsOutOfSight(state, question);
   return (
     <View>
@@ -175,18 +188,26 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
   );
 });
 
+/** The spinner is drawn a task after the press, once the answer's request has left. */
+export const SPINNER_AFTER_MS = 0;
+
 /** The send button, redrawn by itself when sending starts and ends. */
-function QuizSubmitButton({ state }: { state: QuizScreenState }) {
+const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: QuizScreenState }) {
   const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
-  // The spinner is drawn once the press's own work is done, so the answer's request leaves
-  // first; the label comes back with the next question, in the same drawing. A press in between
-  // finds the answer already under way and does nothing.
-  const spinnerDue = useDeferredValue(submitting);
-  const isSubmitting = submitting && spinnerDue;
+  // The button is busy and deaf to presses from the press on; its spinner is drawn in a task of
+  // its own, so the request leaves first. The label comes back with the next question, in the
+  // same drawing.
+  const [spinnerDue, setSpinnerDue] = useState(false);
+  if (!submitting && spinnerDue) setSpinnerDue(false);
+  useEffect(() => {
+    if (!submitting) return undefined;
+    const timer = setTimeout(() => setSpinnerDue(true), SPINNER_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [submitting]);
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
   const onPress = useCallback(() => void state._submitAnswer(), [state]);
-  return <SubmitButton isLast={isLast} isSubmitting={isSubmitting} onPress={onPress} />;
-}
+  return <SubmitButton isBusy={submitting} isLast={isLast} isSubmitting={submitting && spinnerDue} onPress={onPress} />;
+});
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
 function useLogExtraOptions(question: QuestionDto): void {
