@@ -17,7 +17,7 @@ const turns = setInterval(() => {
     // The first turn empties the log; a worker opening the file meanwhile may make it wait a turn.
     if (started) checkpointTurn(sqlite, policy);
     else {
-      truncateLog(sqlite);
+      truncateLog(sqlite, policy);
       started = true;
     }
   } catch (error) {

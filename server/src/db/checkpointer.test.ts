@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { checkpointerFor, startCheckpointer, type CheckpointPolicy } from './checkpointer.ts';
+import { checkpointerFor, checkpointTurn, startCheckpointer, type CheckpointPolicy } from './checkpointer.ts';
 import { server_root } from '../testing/server_process.ts';
 import { walFileBytes } from '../testing/wal_state.ts';
 
 // Small, so that a few hundred writes go past it many times.
-const policy: CheckpointPolicy = { intervalMs: 5, restartFrames: 64, restartWaitMs: 2 };
+const policy: CheckpointPolicy = { intervalMs: 5, restartFrames: 64, restartWaitMs: 2, urgentFrames: 1024, urgentWaitMs: 2 };
 const writes_per_process = 500;
 /** Each write adds at least two 4 KB pages (its 6 KB row) to the log: 2 × 500 × 12 KB ≈ 12 MB in all. */
 const log_bound = 3 * 1024 * 1024;
@@ -45,6 +45,32 @@ async function largestLogDuring(file: string, work: Promise<void>): Promise<numb
 }
 
 describe('the checkpointer', { concurrency: true }, () => {
+  // A quick restart gives up at once while a reader is in the log; only a log past the urgent
+  // size may hold the writers off waiting for its readers.
+  for (const [frames, wait] of [
+    [20, 'untouched'],
+    [100, 'restartWaitMs'],
+    [400, 'urgentWaitMs'],
+  ] as const) {
+    test(`a turn on a log of about ${frames} frames restarts it with the wait ${wait}`, () => {
+      const { dir, file } = freshFile();
+      const sqlite = new SQLite(file);
+      try {
+        sqlite.pragma('wal_autocheckpoint = 0');
+        sqlite.pragma('busy_timeout = 99');
+        const insert = sqlite.prepare('insert into rows (body) values (?)');
+        for (let i = 0; i < frames; i++) insert.run(Buffer.alloc(100));
+        const turn = checkpointTurn(sqlite, { intervalMs: 5, restartFrames: 64, restartWaitMs: 0, urgentFrames: 256, urgentWaitMs: 7 });
+        const expected = { untouched: 99, restartWaitMs: 0, urgentWaitMs: 7 }[wait];
+        assert.equal(sqlite.pragma('busy_timeout', { simple: true }), expected);
+        assert.equal(turn.restarted, wait !== 'untouched');
+      } finally {
+        sqlite.close();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+
   // Without it, nothing copies or restarts the log of connections that take no checkpoints: the bound is its doing.
   for (const running of [true, false]) {
     test(`${running ? 'keeps' : 'without it,'} the log ${running ? 'under a bound' : 'grows'} while two processes write and read, and every write is read back`, async () => {

@@ -22,6 +22,13 @@ export interface CheckpointPolicy {
    * reading the log; past it, it gives up and the next turn tries again.
    */
   restartWaitMs: number;
+  /**
+   * A log of this many frames or more has outgrown its file's limit: its restart, and the first
+   * turn's truncation, wait up to urgentWaitMs instead, so that readers who keep the quick
+   * restarts failing cannot let the log run away.
+   */
+  urgentFrames: number;
+  urgentWaitMs: number;
 }
 
 /**
@@ -30,9 +37,10 @@ export interface CheckpointPolicy {
  * a 2 ms wait those sleeps were nearly all of the writes' slowest hundredth (answers' p99 19-20
  * ms, spends' 33-36). Without a wait it takes the lock only when free, copies the few frames the
  * last PASSIVE left, and gives up at once if a reader is still on the log (p99 12-13 ms and
- * 10-13 ms, the log still within 64 MB).
+ * 10-13 ms). That way the log passed 64 MB in some runs (145 MB once): past it, restarts wait
+ * 2 ms as before.
  */
-export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 4096, restartWaitMs: 0 };
+export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 4096, restartWaitMs: 0, urgentFrames: 16384, urgentWaitMs: 2 };
 
 export interface CheckpointTurn {
   /** Frames in the log after the turn (0 once it has restarted). */
@@ -49,10 +57,12 @@ interface CheckpointRow {
 const checkpoint = (sqlite: SQLite.Database, mode: 'PASSIVE' | 'RESTART' | 'TRUNCATE'): CheckpointRow =>
   (sqlite.pragma(`wal_checkpoint(${mode})`) as CheckpointRow[])[0] ?? { busy: 1, log: -1, checkpointed: -1 };
 
-/** One turn on the checkpointer's connection (whose busy timeout is the policy's restartWaitMs). */
+/** One turn on the checkpointer's connection. */
 export function checkpointTurn(sqlite: SQLite.Database, policy: CheckpointPolicy): CheckpointTurn {
   const copied = checkpoint(sqlite, 'PASSIVE');
   if (copied.log < policy.restartFrames) return { frames: copied.log, restarted: false };
+  // The wait is set when it is used: a PASSIVE checkpoint waits for no one whatever it is.
+  sqlite.pragma(`busy_timeout = ${copied.log >= policy.urgentFrames ? policy.urgentWaitMs : policy.restartWaitMs}`);
   const restart = checkpoint(sqlite, 'RESTART');
   return restart.busy === 0 ? { frames: 0, restarted: true } : { frames: Math.max(copied.log, restart.log), restarted: false };
 }
@@ -61,7 +71,8 @@ export function checkpointTurn(sqlite: SQLite.Database, policy: CheckpointPolicy
  * At start, before anyone writes: the whole log copied and the file cut to nothing, so the
  * server does not begin with a log left by a seed or an earlier run.
  */
-export function truncateLog(sqlite: SQLite.Database): boolean {
+export function truncateLog(sqlite: SQLite.Database, policy: CheckpointPolicy): boolean {
+  sqlite.pragma(`busy_timeout = ${policy.urgentWaitMs}`);
   return checkpoint(sqlite, 'TRUNCATE').busy === 0;
 }
 
