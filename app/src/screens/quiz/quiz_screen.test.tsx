@@ -10,7 +10,7 @@ import { CoinButton } from '../../widgets/coin_button';
 import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText } from '../../widgets/question_markup';
 import { ExitDialog, InsufficientCoinDialog } from './quiz_dialogs';
-import { QuizView, SPINNER_AFTER_MS } from './quiz_screen';
+import { QuizView } from './quiz_screen';
 import type { QuizFixtureOptions } from './quiz_test_fixture';
 import { Gate, makeExam, quizFixture } from './quiz_test_fixture';
 
@@ -138,7 +138,7 @@ describe('QuizView', () => {
     f.exams.answer = () => gate.promise;
     fireEvent.press(option('A'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     await act(async () => gate.resolve(Result.ok(undefined)));
     expect(screen.getByText('Soru 2/3')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('QuizView', () => {
     f.exams.answer = () => refusal.promise;
     fireEvent.press(option('B'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     await act(async () => refusal.resolve(Result.fail('Sunucu hatası')));
     expect(screen.queryByTestId('quiz-submit-spinner')).toBeNull();
@@ -173,7 +173,7 @@ describe('QuizView', () => {
     });
     const before = drawings();
     fireEvent.press(screen.getByTestId('quiz-submit'));
-    await act(() => jest.advanceTimersByTimeAsync(SPINNER_AFTER_MS));
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     expect(drawings()).toEqual(before);
     await act(async () => gate.resolve(Result.ok(undefined)));

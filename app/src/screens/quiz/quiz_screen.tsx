@@ -188,9 +188,6 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
   );
 });
 
-/** The spinner is drawn a task after the press, once the answer's request has left. */
-export const SPINNER_AFTER_MS = 0;
-
 /** The send button, redrawn by itself when sending starts and ends. */
 const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: QuizScreenState }) {
   const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
@@ -201,7 +198,8 @@ const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: Quiz
   if (!submitting && spinnerDue) setSpinnerDue(false);
   useEffect(() => {
     if (!submitting) return undefined;
-    const timer = setTimeout(() => setSpinnerDue(true), SPINNER_AFTER_MS);
+    // A task later: the answer's request has left by then.
+    const timer = setTimeout(() => setSpinnerDue(true));
     return () => clearTimeout(timer);
   }, [submitting]);
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
