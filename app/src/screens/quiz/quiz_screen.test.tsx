@@ -124,9 +124,10 @@ describe('QuizView', () => {
     fireEvent.press(option('A'));
     fireEvent.press(screen.getByTestId('quiz-submit'));
     expect(screen.getByTestId('quiz-submit').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
-    await settle();
     expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     expect(screen.queryByText('Sınavı Tamamla')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('quiz-submit-spinner')).toBeTruthy();
     // A second press while the first answer is under way sends nothing.
     fireEvent.press(screen.getByTestId('quiz-submit'));
     expect(f.exams.answers).toHaveLength(1);

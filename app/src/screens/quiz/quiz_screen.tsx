@@ -191,20 +191,11 @@ const QuestionBody = memo(function QuestionBody({ state, question, active }: { s
 /** The send button, redrawn by itself when sending starts and ends. */
 const QuizSubmitButton = memo(function QuizSubmitButton({ state }: { state: QuizScreenState }) {
   const submitting = useSnapshotSelection(state, (s) => s.isSubmitting);
-  // The button is busy and deaf to presses from the press on; its spinner is drawn in a task of
-  // its own, so the request leaves first. The label comes back with the next question, in the
-  // same drawing.
-  const [spinnerDue, setSpinnerDue] = useState(false);
-  if (!submitting && spinnerDue) setSpinnerDue(false);
-  useEffect(() => {
-    if (!submitting) return undefined;
-    // A task later: the answer's request has left by then.
-    const timer = setTimeout(() => setSpinnerDue(true));
-    return () => clearTimeout(timer);
-  }, [submitting]);
+  // Busy, deaf to presses and showing its spinner from the press on, in one drawing: the
+  // drawing's paint then falls while the answer is on its way, not after its reply.
   const isLast = useSnapshotSelection(state, () => state.isLastQuestion);
   const onPress = useCallback(() => void state._submitAnswer(), [state]);
-  return <SubmitButton isBusy={submitting} isLast={isLast} isSubmitting={submitting && spinnerDue} onPress={onPress} />;
+  return <SubmitButton isBusy={submitting} isLast={isLast} isSubmitting={submitting} onPress={onPress} />;
 });
 
 /** Options are lettered A to E; a sixth has no letter and is left out, noted once per question. */
