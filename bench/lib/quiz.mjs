@@ -1,4 +1,4 @@
-// The quiz of the day: from the press of "Cevabı Gönder" to the next question painted, the React
+// The quiz of the day: from the press of "Cevabı Gönder" (its release) to the next question painted, the React
 // commits per countdown tick (and which components they render), and what stays alive after ten
 // round trips quiz → home.
 import path from 'node:path';
@@ -105,6 +105,7 @@ async function submitAndTime(page, n) {
     const shown = commits.find((c) => c.header.includes(`Soru ${next}/`));
     return {
       tapAt: window.__tapAt,
+      releaseAt: window.__releaseAt,
       commits: commits.length,
       sent: request?.startTime ?? null,
       answered: request?.responseEnd ?? null,
@@ -125,6 +126,8 @@ async function submitAndTime(page, n) {
     roundTrip: sent === null || answered === null ? null : answered - sent,
     toCommit: answered === null || shown === null ? null : shown - answered,
     toPaint: shown === null ? null : total - shown,
+    // The touch-down to the release: the press's own handling, and the pointer's time down.
+    toRelease: marks.releaseAt === null ? null : marks.releaseAt - marks.tapAt,
   };
 }
 
@@ -204,11 +207,14 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
   const ticks = await commitsPerTick(page);
   await context.close();
 
-  const times = taps.map((t) => t.total);
+  // The press acts at its release (onPress), and a finger is down for longer than the press's
+  // own handling on a phone: the wait a user feels starts there. From the touch-down too, apart.
+  const fromDown = taps.map((t) => t.total);
+  const times = taps.map((t) => (t.toRelease === null ? t.total : t.total - t.toRelease));
   console.log('\ntap to next question, each press (ms): total = to request + round trip + to commit + to paint');
   const ms = (v) => (v === null ? '  –' : v.toFixed(0).padStart(3));
   for (const t of taps) {
-    console.log(`  ${ms(t.total)} = ${ms(t.toRequest)} + ${ms(t.roundTrip)} + ${ms(t.toCommit)} + ${ms(t.toPaint)}  (${t.commits} commits${t.prepared ? '' : ', not prepared'})`);
+    console.log(`  ${ms(t.total)} = ${ms(t.toRequest)} + ${ms(t.roundTrip)} + ${ms(t.toCommit)} + ${ms(t.toPaint)}  (${t.commits} commits${t.prepared ? '' : ', not prepared'}; released at ${ms(t.toRelease)})`);
   }
   const rendered = ticks.flatMap((t) => t.components);
   const inside = rendered.filter((c) => c.inCountdown).length;
@@ -221,9 +227,16 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
       samples: times,
       absMax: 100,
       note:
-        `press of "Cevabı Gönder" to the next question painted, ${taps.length} questions, answers sent to the development server; ` +
-        `each: ${times.map((t) => t.toFixed(0)).join(' ')} ms; median [range] of the parts: ${['toRequest', 'roundTrip', 'toCommit', 'toPaint'].map((k) => part(taps, k)).join(', ')}; ` +
+        `release of "Cevabı Gönder" (where the press acts) to the next question painted, ${taps.length} questions, answers sent to the development server; ` +
+        `each: ${times.map((t) => t.toFixed(0)).join(' ')} ms; median [range] of the parts, from the touch-down: ${['toRelease', 'toRequest', 'roundTrip', 'toCommit', 'toPaint'].map((k) => part(taps, k)).join(', ')}; ` +
         `next question prepared at the press ${taps.filter((t) => t.prepared).length}/${taps.length}`,
+    },
+    {
+      name: 'tap to next question, from the touch-down',
+      unit: 'ms',
+      samples: fromDown,
+      target: 'for comparison',
+      note: `each: ${fromDown.map((t) => t.toFixed(0)).join(' ')} ms; the touch-down to the release (the press's handling and the pointer's time down) ${part(taps, 'toRelease')}`,
     },
     {
       name: 'React commits per quiz tick',

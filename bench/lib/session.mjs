@@ -36,7 +36,10 @@ export async function signedInPage({ browser, serverUrl, viewport, label, initSc
 /** Notes the time of every press (capture phase, before the app sees it) in `window.__tapAt`. */
 export function tapProbe() {
   window.__tapAt = null;
+  window.__releaseAt = null;
   window.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
+  // The release, where a press acts (its onPress).
+  window.addEventListener('pointerup', () => (window.__releaseAt = performance.now()), true);
 }
 
 /**
