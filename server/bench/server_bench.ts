@@ -2,7 +2,9 @@
 // route of the same server, then crashes a server mid-run and checks what it kept.
 // PELORA_BENCH_QUICK=1 runs a short version; PELORA_BENCH_WORKERS="1,4" picks the worker counts;
 // DATABASE_URL (an empty PostgreSQL database, which it fills) measures the server on PostgreSQL.
-// PELORA_BENCH_ROWS="leaderboard all,dashboard" measures only those rows, in that order.
+// PELORA_BENCH_ROWS="leaderboard all,dashboard" measures only those rows, in that order;
+// PELORA_BENCH_ROUNDS=N measures each row N times (3 by default, 1 quick), each time just after
+// the health route, and judges the medians: the machine's own drift moves both alike.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +33,7 @@ const out_name = database_url === null ? 'server_bench.json' : 'server_bench_pos
 const out_file = path.resolve(process.env.PELORA_BENCH_OUT ?? path.join(path.dirname(fileURLToPath(import.meta.url)), 'results', out_name));
 
 const targets = { read: 0.4, write: 0.25, p99: 3, healthUnderLoad: 2 };
+const rounds = Math.max(1, Number(process.env.PELORA_BENCH_ROUNDS ?? (quick ? 1 : 3)) || 1);
 const row_order = process.env.PELORA_BENCH_ROWS?.split(',').map((name) => name.trim()).filter((name) => name !== '') ?? null;
 
 interface Route {
@@ -48,15 +51,40 @@ interface Figures {
   errors: number;
 }
 
+/** One measurement of a row, with the health route's just before it. */
+interface Round extends Figures {
+  health: Figures;
+  ratio: number;
+  p99Ratio: number;
+  /** The SQLite log just after it; null on PostgreSQL. */
+  wal: WalState | null;
+}
+
+/** A row's medians over its rounds (requests, p99 and both ratios, each its own median). */
 interface RouteFigures extends Figures {
   name: string;
   kind: Route['kind'];
   ratio: number;
   p99Ratio: number;
   met: boolean;
-  /** The SQLite log once the row was measured; null on PostgreSQL. */
+  rounds: Round[];
+  /** The largest SQLite log after any of its rounds; null on PostgreSQL. */
   wal: WalState | null;
 }
+
+function medianOf(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+const medianFigures = (all: Figures[]): Figures => ({
+  requestsPerSecond: Math.round(medianOf(all.map((f) => f.requestsPerSecond))),
+  p50: medianOf(all.map((f) => f.p50)),
+  p99: medianOf(all.map((f) => f.p99)),
+  non2xx: all.reduce((sum, f) => sum + f.non2xx, 0),
+  errors: all.reduce((sum, f) => sum + f.errors, 0),
+});
 
 const megabytes = (bytes: number) => (bytes / 1_048_576).toFixed(bytes < 10_485_760 ? 1 : 0);
 
@@ -183,18 +211,29 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
     const walState = () => (database_url === null ? walStateOf(seeded.dbPath) : null);
     const atStart = walState();
     if (atStart !== null) console.log(`  log at start: ${megabytes(atStart.usedBytes)} MB in use, file ${megabytes(atStart.fileBytes)} MB`);
-    const health = await measure(url, healthRoute);
-    const figures: RouteFigures[] = [];
-    for (const route of others) {
-      const measured = await measure(url, route);
-      const wal = walState();
-      const ratio = measured.requestsPerSecond / health.requestsPerSecond;
-      const p99Ratio = measured.p99 / Math.max(health.p99, 1);
+    const byRow = new Map<Route, Round[]>(others.map((route) => [route, []]));
+    const healths: Figures[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      for (const route of others) {
+        const health = await measure(url, healthRoute);
+        const measured = await measure(url, route);
+        const wal = walState();
+        healths.push(health);
+        byRow.get(route)?.push({ ...measured, health, ratio: measured.requestsPerSecond / health.requestsPerSecond, p99Ratio: measured.p99 / Math.max(health.p99, 1), wal });
+      }
+      console.log(`  round ${round} of ${rounds}: done`);
+    }
+    const health = medianFigures(healths);
+    const figures: RouteFigures[] = others.map((route) => {
+      const all = byRow.get(route) ?? [];
+      const measured = medianFigures(all);
+      const ratio = medianOf(all.map((r) => r.ratio));
+      const p99Ratio = medianOf(all.map((r) => r.p99Ratio));
       const floor = route.kind === 'write' ? targets.write : targets.read;
       const met = ratio >= floor && p99Ratio <= targets.p99 && measured.non2xx === 0 && measured.errors === 0;
-      figures.push({ name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met, wal });
-      console.log(`  ${route.name}: done`);
-    }
+      const wal = all.reduce<WalState | null>((largest, r) => (r.wal !== null && (largest === null || r.wal.usedBytes > largest.usedBytes) ? r.wal : largest), null);
+      return { name: route.name, kind: route.kind, ...measured, ratio, p99Ratio, met, rounds: all, wal };
+    });
     // The health route while the dashboard is under full load, on other connections. The load
     // comes from another process: sent from this one, its replies would hold up the health
     // route's on this process's one thread, and a faster dashboard would look like a slower health route.
@@ -220,8 +259,9 @@ async function runWith(seeded: ManyUsers, dir: string, workers: number): Promise
 function printRun(run: WorkerRun): void {
   const pad = (text: string, width: number) => text.padEnd(width);
   const num = (value: number, width: number) => String(value).padStart(width);
-  console.log(`\n${run.workers} worker(s); health alone: ${run.health.requestsPerSecond} req/s, p99 ${run.health.p99} ms`);
-  if (run.routes.some((r) => r.wal !== null)) console.log(`log MB: the SQLite log after each row, in use / the file's size`);
+  console.log(`\n${run.workers} worker(s); health alone (median of its ${rounds * run.routes.length} runs, one before each row's): ${run.health.requestsPerSecond} req/s, p99 ${run.health.p99} ms`);
+  console.log(`each row: medians of ${rounds} round(s), each ratio against the health route measured just before it`);
+  if (run.routes.some((r) => r.wal !== null)) console.log(`log MB: the largest SQLite log after the row, in use / the file's size`);
   console.log(`${pad('route', 20)}${'req/s'.padStart(8)}${'p99 ms'.padStart(8)}${'× health'.padStart(10)}${'p99 ×'.padStart(8)}${'log MB'.padStart(14)}  target`);
   for (const r of run.routes) {
     const floor = r.kind === 'write' ? targets.write : targets.read;
@@ -231,6 +271,10 @@ function printRun(run: WorkerRun): void {
     console.log(
       `${pad(r.name, 20)}${num(r.requestsPerSecond, 8)}${num(r.p99, 8)}${r.ratio.toFixed(2).padStart(10)}${r.p99Ratio.toFixed(2).padStart(8)}${wal.padStart(14)}  ≥ ${floor}×, p99 ≤ ${targets.p99}×: ${r.met ? 'met' : 'NOT met'}${extra}`,
     );
+    if (r.rounds.length > 1) {
+      const each = (pick: (round: Round) => string) => r.rounds.map(pick).join(' ');
+      console.log(`${''.padEnd(22)}rounds: req/s ${each((x) => String(x.requestsPerSecond))}; p99 ${each((x) => `${x.p99}/${x.health.p99}`)} ms (row/health)`);
+    }
   }
   const h = run.healthUnderDashboard;
   console.log(

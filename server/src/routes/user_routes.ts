@@ -71,7 +71,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/User/updateCoin', async (request) => {
     const caller = await authenticate(ctx, request);
     const body = parseWith(coin_body, request.body);
-    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone);
+    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version);
     return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
   });
 

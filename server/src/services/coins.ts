@@ -127,9 +127,10 @@ export function rewardKind(reason: string, usedCoin: number, settings: AppSettin
 /**
  * A change asked for by the client. Spending is open to any reason; earning only for the two
  * rewards the app grants, with their exact amounts and limits, so no client can credit itself.
+ * `settingsVersion`: the one read with the caller, if it was.
  */
-export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string): Promise<number> {
-  const settings = await readSettings(db);
+export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string, settingsVersion?: number): Promise<number> {
+  const settings = await readSettings(db, settingsVersion);
   const day = serviceDate(now, timeZone, settings.dailyResetHour);
   const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
   // The eliminate joker's payment buys one elimination on today's exam. A price other than the

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildServer, type PeloraServer } from '../app.ts';
 import { answer, complete, today, type Exam } from '../testing/exam_client.ts';
 import { rightOptionOf, setCoins, startHarness, type Envelope, type Harness, type Session } from '../testing/harness.ts';
+import { ad_reward_reason } from './coins.ts';
 import { updateSettings } from './settings_store.ts';
 
 // What one server keeps between requests (a user's rank and completion, the boards, the day's
@@ -126,5 +127,17 @@ describe('kept reads against another server’s writes', () => {
     const seventeenth = await today(other(), ayla);
     assert.notEqual(seventeenth.id, sixteenth.id);
     assert.equal((await today(reader, ayla)).id, seventeenth.id);
+  });
+
+  test('a new ad reward set elsewhere is the amount a coin change asks for at once', async () => {
+    const claim = (amount: number) =>
+      reader.request({ method: 'POST', url: '/api/User/updateCoin', token: berk.accessToken, payload: { usedCoin: amount, reason: ad_reward_reason } });
+    // The reader has the settings at hand from this claim on.
+    assert.equal((await claim(5)).status, 200);
+    await updateSettings(writer.ctx.db, { adRewardCoin: 8 });
+    const stale = await claim(5);
+    assert.equal(stale.status, 400);
+    assert.equal(stale.body.message, 'Reklam izleme ödülü artık 8 coin. Uygulamayı yeniden açıp tekrar deneyin.');
+    assert.equal((await claim(8)).status, 200);
   });
 });
