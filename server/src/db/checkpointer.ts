@@ -23,24 +23,27 @@ export interface CheckpointPolicy {
    */
   restartWaitMs: number;
   /**
-   * A log of this many frames or more has outgrown its file's limit: its restart, and the first
-   * turn's truncation, wait up to urgentWaitMs instead, so that readers who keep the quick
-   * restarts failing cannot let the log run away.
+   * A log of this many frames or more has run away: its restart, and the first turn's
+   * truncation, wait up to urgentWaitMs instead, so that readers who keep the quick restarts
+   * failing cannot let it grow on.
    */
   urgentFrames: number;
   urgentWaitMs: number;
 }
 
 /**
- * About 16 MB of 4 KB pages. A restart holds every writer off from the moment it has the write
- * lock, also while SQLite's busy handler sleeps for the readers, in steps of a millisecond: with
- * a 2 ms wait those sleeps were nearly all of the writes' slowest hundredth (answers' p99 19-20
- * ms, spends' 33-36). Without a wait it takes the lock only when free, copies the few frames the
- * last PASSIVE left, and gives up at once if a reader is still on the log (p99 12-13 ms and
- * 10-13 ms). That way the log passed 64 MB in some runs (145 MB once): past it, restarts wait
- * 2 ms as before.
+ * A restart holds every writer off from the moment it has the write lock, also while SQLite's
+ * busy handler sleeps for the readers, in steps of a millisecond: with a 2 ms wait those sleeps
+ * were nearly all of the writes' slowest hundredth. Without a wait it takes the lock only when
+ * free, copies the few frames the last PASSIVE left, syncs the file and gives up at once if a
+ * reader is still on the log. Each one that succeeds still stalls the writers for that copy and
+ * sync, so they come rarely: a restart from 64 MB (16,384 pages of 4 KB) rather than 16 MB, a
+ * quarter as many under a steady stream of writes, and the stalled requests fall below the
+ * slowest hundredth. Spends' p99 in two alternated pairs of three rounds each: 25-31 and 29-38 ms
+ * against 36-61 and 41-57 ms from 16 MB. Quick restarts can keep failing while readers hold the
+ * log: past 256 MB, restarts wait 2 ms again.
  */
-export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 4096, restartWaitMs: 0, urgentFrames: 16384, urgentWaitMs: 2 };
+export const default_policy: CheckpointPolicy = { intervalMs: 20, restartFrames: 16_384, restartWaitMs: 0, urgentFrames: 65_536, urgentWaitMs: 2 };
 
 export interface CheckpointTurn {
   /** Frames in the log after the turn (0 once it has restarted). */
