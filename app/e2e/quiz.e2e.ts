@@ -163,9 +163,10 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await backToCompletedHome(page);
 });
 
-test('the next question waits out of sight and out of reach; an answer leaves before its spinner is drawn', async ({ page, server }) => {
+test('the next question waits out of sight and out of reach; the spinner is up when an answer leaves', async ({ page, server }) => {
   await page.addInitScript(() => {
-    // Whether the spinner was on the page when each answer's request was made.
+    // Whether the spinner was on the page when each answer's request was made: it is drawn with
+    // the button's busy state, so its paint falls while the answer is on its way.
     const seen: boolean[] = [];
     Object.assign(window, { __spinnerAtAnswer: seen });
     const send = window.fetch.bind(window);
@@ -200,7 +201,7 @@ test('the next question waits out of sight and out of reach; an answer leaves be
   expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Cevabı Gönder');
   await answerWith(page, 'B');
   await expectQuestion(page, 3);
-  expect(await page.evaluate(() => (window as unknown as { __spinnerAtAnswer: boolean[] }).__spinnerAtAnswer)).toEqual([false, false]);
+  expect(await page.evaluate(() => (window as unknown as { __spinnerAtAnswer: boolean[] }).__spinnerAtAnswer)).toEqual([true, true]);
 });
 
 test('holding an option or the send button down redraws nothing but shows it pressed; Space and Enter press them too', async ({ page, server }) => {
