@@ -1,6 +1,6 @@
-// The quiz of the day: from the press of "Cevabı Gönder" (its release) to the next question painted, the React
-// commits per countdown tick (and which components they render), and what stays alive after ten
-// round trips quiz → home.
+// The quiz of the day: from the press of "Cevabı Gönder" (its release) to the next question
+// painted, the React commits per countdown tick (and which components they render), and what
+// stays alive after ten round trips quiz → home.
 import path from 'node:path';
 
 import { median } from './stats.mjs';

@@ -33,12 +33,14 @@ export async function signedInPage({ browser, serverUrl, viewport, label, initSc
   return { context, page, cdp, throttle: (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate }) };
 }
 
-/** Notes the time of every press (capture phase, before the app sees it) in `window.__tapAt`. */
+/**
+ * Notes the time of every press's touch-down in `window.__tapAt` and of its release in
+ * `window.__releaseAt` (capture phase, before the app sees them).
+ */
 export function tapProbe() {
   window.__tapAt = null;
   window.__releaseAt = null;
   window.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
-  // The release, where a press acts (its onPress).
   window.addEventListener('pointerup', () => (window.__releaseAt = performance.now()), true);
 }
 
