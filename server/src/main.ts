@@ -84,8 +84,12 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   let closing = false;
   let announced = false;
   const listening = new Set<Worker>();
+  // Kept here: cluster.workers drops a worker only once it has both exited and disconnected, in
+  // either order, so the last one's exit could still find itself listed there.
+  const alive = new Set<Worker>();
   const start = () => {
     const worker = cluster.fork();
+    alive.add(worker);
     worker.on('message', (message: unknown) => {
       if (!isListeningMessage(message)) return;
       listening.add(worker);
@@ -96,8 +100,9 @@ async function runPrimary(config: ServerConfig): Promise<void> {
     });
     worker.on('exit', (code, signal) => {
       const wasListening = listening.delete(worker);
+      alive.delete(worker);
       if (closing) {
-        if (Object.keys(cluster.workers ?? {}).length === 0) void Promise.resolve(checkpointer?.stop()).then(() => process.exit(0));
+        if (alive.size === 0) void Promise.resolve(checkpointer?.stop()).then(() => process.exit(0));
         return;
       }
       console.error(`Pelora: worker ${worker.process.pid} ended (${signal ?? code})`);
@@ -110,7 +115,7 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   const close = () => {
     if (closing) return;
     closing = true;
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    for (const worker of alive) worker.process.kill('SIGTERM');
   };
   process.on('SIGTERM', close);
   process.on('SIGINT', close);
