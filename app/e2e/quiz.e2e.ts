@@ -234,7 +234,9 @@ test('holding an option or the send button down redraws nothing but shows it pre
     const box = await target.boundingBox();
     if (!box) throw new Error('not shown');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 20));
+    // A second ahead, as the other journeys pause: a nearer time can be past by the time the
+    // pause reaches a slow page. The timers due meanwhile run before the count starts.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await page.waitForTimeout(100);
     const before = await commits();
     await page.mouse.down();
