@@ -223,6 +223,59 @@ describe('a write transaction that finds another connection holding the write lo
   }
 });
 
+/** Waits for `done` to hold, for a second at most. */
+async function until(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done() && waited < 1_000; waited += 5) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('the disk', { skip: sqlite_only }, () => {
+  test('a write is answered once the log is synced, not at its commit; one whose sync fails is not reported as done', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(root, 'sync-')), 'db.sqlite');
+    const syncs: Array<(error: Error | null) => void> = [];
+    const db = openDatabase(file, 5_000, true, (done) => void syncs.push(done));
+    try {
+      await sql`create table t (x integer)`.execute(db);
+      let answered = false;
+      const writing = writeTransaction(db, null, function* () {
+        yield* insert_x.step({ x: 1 });
+      }).then(() => (answered = true));
+      await until(() => syncs.length > 0 || answered);
+      // Committed: another connection sees it, but the write is not answered yet.
+      const other = new SQLite(file, { readonly: true });
+      assert.deepEqual(other.prepare('select x from t').all(), [{ x: 1 }]);
+      other.close();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(answered, false, 'answered before its log was on disk');
+      syncs[0]?.(null);
+      await writing;
+      const failing = writeTransaction(db, null, function* () {
+        yield* insert_x.step({ x: 2 });
+      });
+      await until(() => syncs.length > 1);
+      syncs[1]?.(Object.assign(new Error('EIO: i/o error, fdatasync'), { code: 'EIO' }));
+      await assert.rejects(failing, /EIO/);
+    } finally {
+      await db.destroy();
+    }
+  });
+
+  test('the connection that runs the other writes waits for the disk at each commit, also opened on a file already in WAL mode', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(root, 'sync-')), 'db.sqlite');
+    const first = openDatabase(file);
+    // The second opens the file as a worker process does, after the primary set WAL mode.
+    const second = openDatabase(file);
+    try {
+      for (const db of [first, second]) {
+        const level = await sql<{ synchronous: number }>`pragma synchronous`.execute(db);
+        assert.deepEqual(level.rows, [{ synchronous: 2 }]);
+      }
+    } finally {
+      await second.destroy();
+      await first.destroy();
+    }
+  });
+});
+
 test('a write polls for the write lock harder the longer it has waited, until a long transaction must hold it', () => {
   const intensity: Record<Retry, number> = { sleep: 0, 'next turn': 1, spin: 2 };
   // Waited ms → how it tries again. Fresh writes leave the lock to older ones; none is demoted

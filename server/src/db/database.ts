@@ -20,6 +20,7 @@ import {
 import type { ServerConfig } from '../config.ts';
 import type { Runner, Steps } from './prepared_query.ts';
 import { keepPrivate, makePrivateFolder } from '../private_files.ts';
+import { fdatasyncOf, LogSync, type SyncOnce } from './log_sync.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -32,7 +33,7 @@ const migration_folder = path.resolve(path.dirname(fileURLToPath(import.meta.url
  * `autoCheckpoint: false` when a checkpointer runs for the file (see checkpointer.ts): then no
  * commit here also copies the log into the database, which stalled this process's requests.
  */
-export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, autoCheckpoint = true): Db {
+export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, autoCheckpoint = true, syncLog?: SyncOnce): Db {
   makePrivateFolder(path.dirname(file));
   // Created here with mode 0600 rather than by SQLite (0644); the -wal and -shm files SQLite
   // makes later take the mode of the database file.
@@ -43,17 +44,25 @@ export function openDatabase(file: string, busyTimeoutMs = busy_timeout_ms, auto
   // Another process (a worker, the admin command) may hold the write lock for a moment.
   sqlite.pragma(`busy_timeout = ${busyTimeoutMs}`);
   sqlite.pragma('foreign_keys = ON');
+  // The less frequent writes, which run here, are on disk when their commit returns. Set here: a
+  // connection opened on a file already in WAL mode starts at NORMAL in this build of SQLite.
+  sqlite.pragma('synchronous = FULL');
   const database = new StatementCache(sqlite, busyTimeoutMs);
   // Only ever begins with the lock free (see SqliteWriter), so it never needs SQLite's wait.
   const writing = new SQLite(file);
   writing.pragma('busy_timeout = 0');
   writing.pragma('foreign_keys = ON');
+  // Its commits write the log without waiting for the disk, under the lock every process shares;
+  // the log is synced after the lock is let go, and no write is answered before (see SqliteWriter).
+  writing.pragma('synchronous = NORMAL');
   for (const connection of [sqlite, writing]) {
     if (!autoCheckpoint) connection.pragma('wal_autocheckpoint = 0');
     // A log that grew large once is cut back when it next starts again from its beginning.
     connection.pragma(`journal_size_limit = ${journal_size_limit}`);
   }
-  const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0));
+  // Opened on first use only, so unused when the caller brings its own sync.
+  const log = fdatasyncOf(`${file}-wal`);
+  const writer = new SqliteWriter(new StatementCache(writing, busyTimeoutMs, 0), new LogSync(syncLog ?? log), log.close);
   const db = new Kysely<Database>({ dialect: new PeloraSqliteDialect({ database }, database, writer) });
   writers.set(db, writer);
   return db;
@@ -256,15 +265,21 @@ const max_batch = 64;
  * the writes wait for it this process's reads go on along the other connection.
  *
  * The writes asked for in one turn of the event loop, and those asked for while they wait for the
- * lock, share one transaction, each in a savepoint of its own: a commit waits for the disk
- * (`synchronous = FULL`), and one wait then serves them all. Each one's effects are as if it had
- * run alone after the one before it, and none is answered before the commit.
+ * lock, share one transaction, each in a savepoint of its own. Each one's effects are as if it had
+ * run alone after the one before it. None is answered before its commit's frames are on disk: the
+ * commit itself does not wait for the disk (`synchronous = NORMAL`), which it would do holding the
+ * lock, while every other process's writes queued behind it; the log is synced once the lock is
+ * free, one sync serving every commit that landed before it began (see LogSync).
  */
 export class SqliteWriter {
   #queue: WriteJob[] = [];
   #flushing = false;
 
-  constructor(private readonly database: StatementCache) {}
+  constructor(
+    private readonly database: StatementCache,
+    private readonly logSync: LogSync,
+    private readonly closeLog: () => void,
+  ) {}
 
   /** `work`'s statements as one transaction; any error (also one `work` throws) rolls them all back. */
   transaction<R>(db: Runner, work: () => Steps<R>): Promise<R> {
@@ -339,7 +354,15 @@ export class SqliteWriter {
       for (const { job } of done) job.reject(error);
       return;
     }
-    for (const { job, value } of done) job.resolve(value);
+    this.logSync.afterCommit().then(
+      () => {
+        for (const { job, value } of done) job.resolve(value);
+      },
+      (error: unknown) => {
+        // Committed, but not known to be on disk: not reported as done.
+        for (const { job } of done) job.reject(error);
+      },
+    );
   }
 
   #run(job: WriteJob): unknown {
@@ -361,6 +384,7 @@ export class SqliteWriter {
 
   close(): void {
     this.database.close();
+    this.logSync.closeWhenIdle(this.closeLog);
   }
 }
 
