@@ -1,7 +1,7 @@
 // `npm run bench`: builds Pelora and the blank baseline app the same way, measures both in
 // headless Chromium at 4× CPU throttling, measures the development server under load, prints
 // every figure with its target and writes artifacts/bench/<timestamp>.json.
-// Options: --runs N (cold loads per app, default 7), --no-build (reuse the last builds),
+// Options: --runs N (cold loads per app, default 7; up to 3 quizzes), --no-build (reuse the last builds),
 // --no-server (skip the server benchmark at 100,000 users), --no-loads (skip the cold loads and
 // the server under load: the signed-in journeys only, while working on them), --no-server-load
 // (skip the server under load, e.g. to measure the cold loads alone), --journey TEXT (only the

@@ -183,7 +183,28 @@ function printTapTrace(traceFile, taps, markAt) {
   }
 }
 
-export async function measureQuiz({ browser, serverUrl, throttle, viewport, traceDir = null }) {
+/**
+ * Quizzes taken per bench run, each by a new account on a new page (a day's quiz is taken once):
+ * `--runs`, up to this many. One page's presses share its state; several pages spread the figure
+ * over them, as the cold loads do.
+ */
+const MAX_QUIZ_RUNS = 3;
+
+export async function measureQuiz({ browser, serverUrl, runs, throttle, viewport, traceDir = null }) {
+  const taps = [];
+  const ticks = [];
+  const sessions = Math.max(1, Math.min(runs, MAX_QUIZ_RUNS));
+  for (let run = 1; run <= sessions; run += 1) {
+    // A traced run is slower: only the first page is traced.
+    const measured = await quizRun({ browser, serverUrl, throttle, viewport, traceDir: run === 1 ? traceDir : null });
+    taps.push(...measured.taps);
+    ticks.push(...measured.ticks);
+  }
+  return quizFigures(taps, ticks, sessions);
+}
+
+/** One account's quiz: each press timed, then the countdown's ticks. */
+async function quizRun({ browser, serverUrl, throttle, viewport, traceDir }) {
   const session = await signedInPage({ browser, serverUrl, viewport, label: 'quiz', initScripts: [tapProbe, commitProbe] });
   const { context, page } = session;
   await session.throttle(throttle);
@@ -206,7 +227,10 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
   }
   const ticks = await commitsPerTick(page);
   await context.close();
+  return { taps, ticks };
+}
 
+function quizFigures(taps, ticks, sessions) {
   // The press acts at its release (onPress), and a finger is down for longer than the press's
   // own handling on a phone: the wait a user feels starts there. From the touch-down too, apart.
   const fromDown = taps.map((t) => t.total);
@@ -227,7 +251,7 @@ export async function measureQuiz({ browser, serverUrl, throttle, viewport, trac
       samples: times,
       absMax: 100,
       note:
-        `release of "Cevabı Gönder" (where the press acts) to the next question painted, ${taps.length} questions, answers sent to the development server; ` +
+        `release of "Cevabı Gönder" (where the press acts) to the next question painted, ${taps.length} questions over ${sessions} quiz${sessions === 1 ? '' : 'zes'}, answers sent to the development server; ` +
         `each: ${times.map((t) => t.toFixed(0)).join(' ')} ms; median [range] of the parts, from the touch-down: ${['toRelease', 'toRequest', 'roundTrip', 'toCommit', 'toPaint'].map((k) => part(taps, k)).join(', ')}; ` +
         `next question prepared at the press ${taps.filter((t) => t.prepared).length}/${taps.length}`,
     },
