@@ -16,25 +16,29 @@ const settled = async (promise: Promise<void>): Promise<'done' | 'failed' | 'wai
   return state;
 };
 
-test('a commit that lands while a sync runs waits for the next sync, which serves every commit meanwhile', async () => {
+test('a commit is answered by a sync begun after it, never by one already under way; two run at most', async () => {
   const { sync, calls } = heldSync();
   const log = new LogSync(sync);
   const first = log.afterCommit();
-  assert.equal(calls.length, 1);
-  // These landed after the running sync began: it may not cover their frames.
+  // Landed while the first sync ran: that one may not cover its frames, so a second begins.
   const second = log.afterCommit();
+  assert.equal(calls.length, 2);
+  // Two are under way: these wait for the next, which serves them both.
   const third = log.afterCommit();
-  assert.equal(calls.length, 1, 'a second sync ran beside the first');
+  const fourth = log.afterCommit();
+  assert.equal(calls.length, 2, 'a third sync ran beside two');
   calls[0]?.(null);
   assert.equal(await settled(first), 'done');
-  assert.equal(await settled(second), 'waiting', 'answered by a sync that began before it');
-  assert.equal(calls.length, 2);
+  assert.deepEqual([await settled(second), await settled(third)], ['waiting', 'waiting'], 'answered by a sync that began before it');
+  assert.equal(calls.length, 3);
   calls[1]?.(null);
-  assert.deepEqual([await settled(second), await settled(third)], ['done', 'done']);
-  assert.equal(calls.length, 2, 'a sync ran with no commit waiting for it');
+  assert.deepEqual([await settled(second), await settled(third)], ['done', 'waiting']);
+  calls[2]?.(null);
+  assert.deepEqual([await settled(third), await settled(fourth)], ['done', 'done']);
+  assert.equal(calls.length, 3, 'a sync ran with no commit waiting for it');
 });
 
-test('a failed sync fails the commits it was to serve, and the next commits get a sync of their own', async () => {
+test('a failed sync fails the commits it was to serve, and those after it get a sync of their own', async () => {
   const { sync, calls } = heldSync();
   const log = new LogSync(sync);
   const lost = log.afterCommit();
@@ -46,17 +50,17 @@ test('a failed sync fails the commits it was to serve, and the next commits get 
   assert.equal(await settled(later), 'done');
 });
 
-test('closing waits for the sync under way and for the commits behind it', async () => {
+test('closing waits for the syncs under way and for the commits behind them', async () => {
   const { sync, calls } = heldSync();
   const log = new LogSync(sync);
   let closed = 0;
-  const first = log.afterCommit();
-  const second = log.afterCommit();
+  const commits = [log.afterCommit(), log.afterCommit(), log.afterCommit()];
   log.closeWhenIdle(() => (closed += 1));
   calls[0]?.(null);
-  assert.equal(closed, 0, 'closed with a commit still waiting for its sync');
   calls[1]?.(null);
-  await Promise.all([first, second]);
+  assert.equal(closed, 0, 'closed with a commit still waiting for its sync');
+  calls[2]?.(null);
+  await Promise.all(commits);
   assert.equal(closed, 1);
   const idle = new LogSync(sync);
   idle.closeWhenIdle(() => (closed += 1));
