@@ -269,7 +269,7 @@ const max_batch = 64;
  * run alone after the one before it. None is answered before its commit's frames are on disk: the
  * commit itself does not wait for the disk (`synchronous = NORMAL`), which it would do holding the
  * lock, while every other process's writes queued behind it; the log is synced once the lock is
- * free, one sync serving every commit that landed before it began (see LogSync).
+ * free, each sync serving every commit that landed before it began (see LogSync).
  */
 export class SqliteWriter {
   #queue: WriteJob[] = [];

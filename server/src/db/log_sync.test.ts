@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { LogSync, type SyncOnce } from './log_sync.ts';
 
-/** A sync the test ends by hand: each call is kept until `end` is called for it. */
+/** A sync the test ends by hand: each call's callback is kept in `calls`, in order, until called. */
 function heldSync(): { sync: SyncOnce; calls: Array<(error: Error | null) => void> } {
   const calls: Array<(error: Error | null) => void> = [];
   return { sync: (done) => void calls.push(done), calls };
