@@ -191,4 +191,13 @@ describe('MyExamsScreen: Derslere Göre', () => {
     expect(await screen.findByTestId('course-stats-Türkçe')).toBeTruthy();
     expect(getCourseStats).toHaveBeenCalledTimes(2);
   });
+
+  it('shows nothing at all against a server without the statistics (404)', async () => {
+    renderList([Result.ok(FIVE)], { stats: [Result.fail('Bulunamadı', 404)] });
+    expect(await screen.findByTestId('exam-card-a')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('course-stats')).toBeNull();
+    expect(screen.queryByText('Derslere Göre')).toBeNull();
+    expect(screen.queryByText('Bulunamadı')).toBeNull();
+  });
 });
