@@ -99,6 +99,13 @@ describe('completed exam detail', () => {
     expect(within(screen.getByTestId('question-card-2')).getByText('İNKILAP TARİHİ')).toBeTruthy();
   });
 
+  it('a preview shows the question as plain text: no tags, breaks as spaces, two lines', async () => {
+    await openDetail({ summary: [['wrong'], { questions: [questionJson('wrong', { questionText: '<bold>Osmanlı</bold> Devleti\\n<underline>hangi</underline> yıl kuruldu?' })] }] });
+    const preview = within(screen.getByTestId('question-card-1')).getByText('Osmanlı Devleti hangi yıl kuruldu?');
+    expect(preview.props.numberOfLines).toBe(2);
+    expect(preview.props.ellipsizeMode).toBe('tail');
+  });
+
   it('the filters renumber the cards from 1, and the question view carries the same number', async () => {
     const d = await openDetail();
     expect(within(screen.getByTestId('question-card-4')).getByText('Soru 4 (wrong)')).toBeTruthy();
