@@ -1,6 +1,7 @@
 import { Result } from '../../models/common/result';
-import type { CompleteUserExamResponseDto, ExamDetailDto } from '../../models/exam';
-import { EliminatedAnswersDto } from '../../models/exam';
+import { decodeJson } from '../../models/common/json';
+import type { CompleteUserExamResponseDto } from '../../models/exam';
+import { EliminatedAnswersDto, ExamDetailDto } from '../../models/exam';
 import type { QuizFixture, QuizFixtureOptions } from './quiz_test_fixture';
 import { Gate, makeExam, quizFixture } from './quiz_test_fixture';
 import { adLimitMessage, formatCountdown } from './quiz_screen_state';
@@ -39,7 +40,6 @@ describe('QuizScreenState: opening', () => {
     ['a fresh exam', [], 'q1', 1],
     ['the first three answered earlier', [0, 1, 2], 'q4', 4],
     ['questions 1 and 3 answered earlier', [0, 2], 'q2', 3],
-    ['every question answered earlier (the count stays within the exam)', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 'q1', 10],
   ])('resumes %s at the first unanswered question', async (_case, answered, question, number) => {
     const f = await openQuiz(makeExam(10, { answered }));
     expect(shown(f)).toMatchObject({ question, number, left: 60, selected: null, eliminated: [] });
@@ -68,6 +68,32 @@ describe('QuizScreenState: opening', () => {
     expect(f.state.state).toMatchObject({ isLoading: false, exam: null, errorMessage: message });
     await seconds(120);
     expect(f.exams.answers).toEqual([]);
+  });
+});
+
+describe('QuizScreenState: an exam answered to the end but never completed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([false, true])('goes straight to its completion and the result, sending no answer (interstitial loaded: %s)', async (withAd) => {
+    const f = quizFixture();
+    const today = new Gate<Result<ExamDetailDto>>();
+    f.exams.today = () => today.promise;
+    f.state.start();
+    const ad = withAd ? f.network.fillInterstitial() : null;
+    today.resolve(Result.ok(makeExam(10, { answered: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] })));
+    await settle();
+    expect(f.state._getCurrentQuestionNumber()).toBe(10);
+    expect(f.state.state.isSubmitting).toBe(true);
+    if (ad) {
+      expect(ad.shown).toBe(1);
+      expect(f.exams.completions).toEqual([]);
+      ad.dismiss();
+      await settle();
+    }
+    expect(f.exams.completions).toEqual(['exam-1']);
+    expect(f.exams.answers).toEqual([]);
+    expect(f.navigation.events).toEqual(['result 70/7/2']);
   });
 });
 
@@ -243,6 +269,42 @@ describe('QuizScreenState: answering', () => {
     await answer(f);
     expect(f.exams.completions).toEqual([]);
     expect(f.state.state.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    ['held by the server (its earlier reply was lost): goes on without a word', true, 'q2', []],
+    ['not held by the server: the refusal shows and the question stays', false, 'q1', ['error: Bu soru zaten cevaplanmış.']],
+  ])('after a 409 the exam is read again; an answer %s', async (_case, held, question, toasts) => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.answer = async () => Result.fail('Bu soru zaten cevaplanmış.', 409);
+    f.exams.today = async () => Result.ok(makeExam(3, { answered: held ? [0] : [] }));
+    await answer(f);
+    expect(f.toasts.shown).toEqual(toasts);
+    expect(shown(f)).toMatchObject({ question, submitting: false });
+    expect(f.state.state.answeredCount).toBe(held ? 1 : 0);
+  });
+
+  it('a refusal because the day has moved on opens today\'s exam in its place', async () => {
+    const f = await openQuiz(makeExam(3));
+    await seconds(10);
+    f.exams.answer = async () => Result.fail('Bu sınavın süresi doldu.', 409);
+    const tomorrow = makeExam(4).toJson();
+    f.exams.today = async () => Result.ok(ExamDetailDto.fromJson(decodeJson(JSON.stringify({ ...tomorrow, id: 'exam-2' }))));
+    await answer(f);
+    expect(f.state.state.exam?.id).toBe('exam-2');
+    expect(shown(f)).toMatchObject({ question: 'q1', number: 1, left: 60, selected: null, submitting: false });
+    expect(f.toasts.shown).toEqual([]);
+  });
+
+  it('a 5xx or a lost connection is not read as answered: no second look, the error shows', async () => {
+    const f = await openQuiz(makeExam(3));
+    const today = jest.fn(async () => Result.ok(makeExam(3, { answered: [0] })));
+    f.exams.today = today;
+    f.exams.answer = async () => Result.fail('Cevap gönderilirken bir hata oluştu');
+    await answer(f);
+    expect(today).not.toHaveBeenCalled();
+    expect(shown(f).question).toBe('q1');
+    expect(f.toasts.shown).toEqual(['error: Cevap gönderilirken bir hata oluştu']);
   });
 
   it('without a user identifier shows "Kullanıcı bilgisi bulunamadı" and sends nothing', async () => {
@@ -453,20 +515,34 @@ describe('QuizScreenState: the time joker', () => {
     expect(f.state._remainingSeconds.value).toBe(54);
   });
 
-  it('adds nothing to the next question when an answer in flight moves on during the payment', async () => {
+  it('takes no payment while an answer is on its way; an answer sent during a payment waits and carries the joker', async () => {
     const f = await openQuiz(makeExam(3), { coins: 100 });
+    const sending = new Gate<Result<void>>();
+    f.exams.answer = () => sending.promise;
+    f.state._selectAnswer('q1-a');
+    void f.state._submitAnswer();
+    await settle();
+    await f.state._useJoker();
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toEqual([]);
+    sending.resolve(Result.ok(undefined));
+    await settle();
+    expect(shown(f).question).toBe('q2');
+
+    f.exams.answer = async () => Result.ok(undefined);
     const payment = new Gate<Result<number>>();
     f.users.next = payment;
-    f.state._selectAnswer('q1-a');
+    f.state._selectAnswer('q2-a');
     void f.state._useJoker();
-    await f.state._submitAnswer();
-    expect(f.state.currentQuestion?.id).toBe('q2');
-    payment.resolve(Result.ok(90));
     await settle();
-    expect(f.state._remainingSeconds.value).toBe(60);
-    expect(f.state.state).toMatchObject({ timeJokerUseCount: 0, usedCoinsForQuestion: 0 });
-    await seconds(1);
-    expect(f.state._remainingSeconds.value).toBe(59);
+    const submitted = f.state._submitAnswer();
+    await settle();
+    expect(f.exams.answers).toHaveLength(1);
+    payment.resolve(Result.ok(90));
+    await submitted;
+    expect(f.toasts.shown).toEqual(['success: +15 saniye eklendi!']);
+    expect(f.exams.answers[1]).toMatchObject({ questionId: 'q2', usedCoin: 10 });
+    expect(shown(f)).toMatchObject({ question: 'q3', left: 60 });
   });
 });
 
@@ -510,7 +586,6 @@ describe('QuizScreenState: the eliminate joker', () => {
   it.each<[string, Result<EliminatedAnswersDto>, string[]]>([
     ['two ids', Result.ok(new EliminatedAnswersDto(['q1-b', 'q1-c'])), []],
     ['no data', Result.ok<EliminatedAnswersDto>(undefined), []],
-    ['a refusal', Result.fail('Bu soru zaten cevaplanmış'), ['error: Bu soru zaten cevaplanmış']],
   ])('with %s from the server removes nothing, the coins stay spent and the joker stays available', async (_case, pick, toasts) => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
     f.exams.eliminate = async () => pick;
@@ -524,6 +599,63 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(f.state._remainingSeconds.value).toBe(55);
     await f.state._eliminateWrongAnswers();
     expect(f.users.payments).toHaveLength(2);
+  });
+
+  it.each<[string, Result<EliminatedAnswersDto>]>([
+    ['a 5xx', Result.fail('Sunucu hatası', 502)],
+    // A dropped connection and a time-out read the same: no status, the outcome unknown.
+    ['a dropped connection or a time-out', Result.fail('Şıklar elenirken bir hata oluştu')],
+  ])('after a paid joker whose elimination failed with %s, the next tap uses the credit and pays nothing', async (_case, failure) => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.exams.eliminate = async () => failure;
+    await f.state._eliminateWrongAnswers();
+    expect(f.toasts.shown).toEqual([`error: ${failure.message}`]);
+    expect(shown(f).eliminated).toEqual([]);
+    f.exams.eliminate = async (id) => Result.ok(new EliminatedAnswersDto([`${id}-b`, `${id}-c`, `${id}-d`]));
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toHaveLength(1);
+    expect(f.coins.coins).toBe(30);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+    expect(f.state.state.usedCoinsForQuestion).toBe(20);
+    // Used up: the joker on the next question is paid for again.
+    await answer(f);
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toHaveLength(2);
+  });
+
+  it('keeps a credit whose question has moved on for the next question, also across closing the quiz', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.exams.eliminate = async () => Result.fail('Şıklar elenirken bir hata oluştu');
+    await f.state._eliminateWrongAnswers();
+    await answer(f);
+    f.state.dispose();
+
+    const again = quizFixture({ coins: 30 });
+    await again.credits.save((await f.credits.get('user-1', 'exam-1'))!);
+    again.exams.today = async () => Result.ok(makeExam(3, { answered: [0] }));
+    again.state.start();
+    await settle();
+    await again.state._eliminateWrongAnswers();
+    expect(again.users.payments).toEqual([]);
+    expect(again.exams.eliminations).toEqual(['q2']);
+    expect(shown(again).eliminated).toEqual(['q2-b', 'q2-c', 'q2-d']);
+  });
+
+  it.each<[string, Result<number>, number]>([
+    ['a payment whose answer was lost is tried as a credit first; the server holding none, it is paid', Result.fail('Coin güncellenirken bir hata oluştu'), 2],
+    ['a refused payment leaves no credit', Result.fail('Yetersiz coin', 400), 2],
+  ])('%s', async (_case, firstPayment, payments) => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.users.next = firstPayment;
+    await f.state._eliminateWrongAnswers();
+    expect(f.exams.eliminations).toEqual([]);
+    const refusedCredit = jest.fn(async () => Result.fail<EliminatedAnswersDto>('Önce ödeme yapmalısınız.', 409));
+    f.exams.eliminate = async (id) => (f.users.payments.length < 2 ? refusedCredit() : Result.ok(new EliminatedAnswersDto([`${id}-b`, `${id}-c`, `${id}-d`])));
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toHaveLength(payments);
+    expect(refusedCredit).toHaveBeenCalledTimes(firstPayment.status === undefined ? 1 : 0);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+    expect(f.toasts.shown.filter((t) => t.startsWith('error'))).toEqual([`error: ${firstPayment.message}`]);
   });
 
   it('with only two wrong options in a local pick removes nothing', async () => {

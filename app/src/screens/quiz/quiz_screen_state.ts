@@ -14,6 +14,8 @@ import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
 import { ReminderService } from '../../services/reminder_service';
+import { EliminateCreditStore } from '../../services/eliminate_credit_store';
+import { isClearRefusal } from '../../services/service_call';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
@@ -78,6 +80,8 @@ export interface QuizScreenDeps {
   adLimits?: QuizAdLimits;
   coins?: QuizCoins;
   settings?: () => AppSettings;
+  /** Where a paid, unused eliminate joker is remembered across visits. */
+  eliminateCredits?: Pick<EliminateCreditStore, 'get' | 'save' | 'clear'>;
   /** Told when today's test is finished, so that no reminder comes for it. */
   reminder?: Pick<ReminderService, 'onTodayExamCompleted'>;
   navigation: QuizNavigation;
@@ -127,6 +131,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   private readonly coins: QuizCoins;
   private readonly settings: () => AppSettings;
   private readonly reminder: Pick<ReminderService, 'onTodayExamCompleted'>;
+  private readonly credits: Pick<EliminateCreditStore, 'get' | 'save' | 'clear'>;
   private readonly navigation: QuizNavigation;
   private readonly dialogs: QuizDialogs;
   private readonly toasts: QuizToasts;
@@ -134,8 +139,9 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   private readonly _answeredQuestionIds = new Set<string>();
   private _timer: ReturnType<typeof setInterval> | null = null;
-  // A joker's payment in flight: a second tap must not pay twice at the same price.
-  private _jokerInFlight = false;
+  // A joker's payment in flight: a second tap must not pay twice at the same price, and an
+  // answer waits for it, so that what was bought applies to the question it was bought for.
+  private _jokerInFlight: Promise<void> | null = null;
 
   constructor(deps: QuizScreenDeps) {
     super({
@@ -159,6 +165,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     this.coins = deps.coins ?? coinProvider;
     this.settings = deps.settings ?? (() => SettingsService._instance.settings);
     this.reminder = deps.reminder ?? ReminderService._instance;
+    this.credits = deps.eliminateCredits ?? new EliminateCreditStore();
     this.navigation = deps.navigation;
     this.dialogs = deps.dialogs;
     this.toasts = deps.toasts ?? AppToast;
@@ -253,8 +260,31 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       this.set({ isLoading: false });
       return;
     }
+    await this._openExam(exam);
+  }
+
+  /** Shows the exam from its first unanswered question; with none left, goes on to its completion. */
+  private async _openExam(exam: ExamDetailDto): Promise<void> {
+    this._cancelTimer();
+    this._answeredQuestionIds.clear();
     for (const question of exam.questions) if (question.isAnswered) this._answeredQuestionIds.add(question.id);
-    this.set({ isLoading: false, exam, answeredCount: this._answeredQuestionIds.size, currentQuestionIndex: this._getFirstUnansweredIndex(exam) });
+    const allAnswered = this._answeredQuestionIds.size === exam.questions.length;
+    this.set({
+      isLoading: false,
+      isSubmitting: false,
+      exam,
+      answeredCount: this._answeredQuestionIds.size,
+      // An exam answered to the end but never completed shows its last question while it completes.
+      currentQuestionIndex: allAnswered ? exam.questions.length - 1 : this._getFirstUnansweredIndex(exam),
+      timeJokerUseCount: 0,
+      usedCoinsForQuestion: 0,
+    });
+    this._selectedAnswerId.update(null);
+    this._eliminatedAnswerIds.update(new Set());
+    if (allAnswered) {
+      await this._finishExam();
+      return;
+    }
     this._startTimer();
   }
 
@@ -334,6 +364,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       return;
     }
     this.set({ isSubmitting: true });
+    if (this._jokerInFlight) await this._jokerInFlight;
+    if (!this.mounted) return;
     const userId = await this._authStorage.getUserId();
     if (!this.mounted) return;
     const exam = this.state.exam;
@@ -348,7 +380,9 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       new CreateUserAnswerDto(userId, question.id, this._selectedAnswerId.value, this.state.usedCoinsForQuestion),
     );
     if (!this.mounted) return;
-    if (result.success) {
+    const accepted = result.success || (await this._answeredOnServer(result, exam, question));
+    if (!this.mounted || accepted === 'reopened') return;
+    if (accepted) {
       this._answeredQuestionIds.add(question.id);
       this.set({ answeredCount: this._answeredQuestionIds.size });
       if (isLast) {
@@ -365,6 +399,30 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     }
     this.set({ isSubmitting: false });
     this.toasts.error(result.message || 'Cevap gönderilemedi');
+  }
+
+  /**
+   * After a refused answer, whether the server holds an answer to the question anyway (an
+   * earlier send whose reply was lost): the quiz then goes on as after a success. When the
+   * exam of the day has changed meanwhile, today's is opened instead ('reopened').
+   */
+  private async _answeredOnServer(refusal: Result<unknown>, exam: ExamDetailDto, question: QuestionDto): Promise<boolean | 'reopened'> {
+    if (!isClearRefusal(refusal, 409)) return false;
+    return this._reloadIfChanged(exam, (fresh) => fresh.questions.some((q) => q.id === question.id && q.isAnswered));
+  }
+
+  /** Reads today's exam again: a new one is opened ('reopened'); for the same one, `check` decides. */
+  private async _reloadIfChanged(exam: ExamDetailDto, check: (fresh: ExamDetailDto) => boolean): Promise<boolean | 'reopened'> {
+    const today = await this._examService.getTodayExam();
+    if (!this.mounted) return false;
+    const fresh = today.success ? today.data : undefined;
+    if (!fresh || fresh.questions.length === 0) return false;
+    if (fresh.id !== exam.id) {
+      // The day's test closed while this one was open: today's takes its place.
+      await this._openExam(fresh);
+      return 'reopened';
+    }
+    return check(fresh);
   }
 
   async _goToNextQuestion(): Promise<void> {
@@ -416,6 +474,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     // The exam counts as finished whether or not the screen is still there to show it.
     if (result.success) void this.reminder.onTodayExamCompleted();
     if (!this.mounted) return;
+    if (isClearRefusal(result, 409) && (await this._reloadIfChanged(exam, () => false)) === 'reopened') return;
+    if (!this.mounted) return;
     if (!result.success || !result.data) {
       this.navigation.close(true);
       this.toasts.error(result.message || 'Sınav tamamlanamadı');
@@ -463,51 +523,95 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   // ---- jokers ----
 
-  /** Pays for a joker with the countdown paused; the countdown resumes in every outcome. */
-  private async _payForJoker(price: number, reason: string, question: QuestionDto, apply: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a joker's steps with the countdown paused; it resumes in every outcome. Nothing is
+   * bought while an answer is on its way: the answer would move the quiz on and take the effect.
+   */
+  private async _runJoker(steps: () => Promise<void>): Promise<void> {
+    if (!this.mounted || this._jokerInFlight || this.state.isSubmitting) return;
     this._cancelTimer();
-    this._jokerInFlight = true;
-    try {
-      const payment = await this._userService.updateUserCoin(new UpdateUserCoinDto(-price, reason));
-      if (!this.mounted) return;
-      if (!payment.success || payment.data === undefined) {
-        this._resumeTimer();
-        this.toasts.error(payment.message || 'Bir hata oluştu');
-        return;
-      }
-      await this.coins.updateCoins(payment.data);
-      if (!this.mounted) return;
-      // A joker bought for a question that an answer in flight has since replaced changes
-      // nothing on the next one.
-      if (this.currentQuestion?.id === question.id) await apply();
+    const run = steps().finally(() => {
+      this._jokerInFlight = null;
       this._resumeTimer();
-    } finally {
-      this._jokerInFlight = false;
-    }
+    });
+    this._jokerInFlight = run;
+    await run;
+  }
+
+  /** Pays, and shows the balance the server sends; a failure, or a payment without a balance, is told in a toast. */
+  private async _pay(price: number, reason: string): Promise<Result<number>> {
+    const payment = await this._userService.updateUserCoin(new UpdateUserCoinDto(-price, reason));
+    if (this.mounted && payment.success && payment.data !== undefined) await this.coins.updateCoins(payment.data);
+    if (this.mounted && (!payment.success || payment.data === undefined)) this.toasts.error(payment.message || 'Bir hata oluştu');
+    return payment;
   }
 
   async _eliminateWrongAnswers(): Promise<void> {
-    if (!this.mounted || this._jokerInFlight || this._eliminatedAnswerIds.value.size > 0) return;
+    if (!this.mounted || this._eliminatedAnswerIds.value.size > 0) return;
     const price = this.settings().halfJokerCoin;
-    if (this.coins.coins < price) {
-      void this._showInsufficientCoinDialog(price);
-      return;
-    }
+    const exam = this.state.exam;
     const question = this.currentQuestion;
-    if (!question) return;
-    await this._payForJoker(price, ELIMINATE_REASON, question, async () => {
+    if (!exam || !question) return;
+    let short = false;
+    await this._runJoker(async () => {
+      const userId = await this._authStorage.getUserId();
+      if (!this.mounted) return;
+      // A credit paid earlier (on this question or one before it) is used before paying again.
+      const credit = userId ? await this.credits.get(userId, exam.id) : null;
+      if (!this.mounted) return;
+      if (credit) {
+        const pick = await this._examService.eliminateWrongAnswers(question.id);
+        if (!this.mounted) return;
+        const fromOlderServer = pick.success && pick.data?.eliminatedAnswerIds === null;
+        if (pick.success && (credit.paid || !fromOlderServer)) {
+          await this.credits.clear();
+          this._applyElimination(question, pick, price);
+          return;
+        }
+        if (!pick.success && !isClearRefusal(pick)) {
+          this.toasts.error(pick.message || 'Bir hata oluştu');
+          return;
+        }
+        // The server holds no credit (or, on an older server, the payment is unknown): pay.
+        await this.credits.clear();
+        if (!this.mounted) return;
+      }
+      if (this.coins.coins < price) {
+        short = true;
+        return;
+      }
+      // Remembered before paying: a payment whose answer is lost may still have been taken.
+      if (userId) await this.credits.save({ userId, examId: exam.id, paid: false });
+      const payment = await this._pay(price, ELIMINATE_REASON);
+      if (!this.mounted) return;
+      if (!payment.success) {
+        if (isClearRefusal(payment) && userId) await this.credits.clear();
+        return;
+      }
+      if (userId) await this.credits.save({ userId, examId: exam.id, paid: true });
+      if (!this.mounted || payment.data === undefined) return;
+      // The credit is for the exam, not the question: one whose question has moved on stays
+      // for the next tap, on whichever question that is.
+      if (this.currentQuestion?.id !== question.id) return;
       const pick = await this._examService.eliminateWrongAnswers(question.id);
-      if (!this.mounted || this.currentQuestion?.id !== question.id) return;
+      if (!this.mounted) return;
       if (!pick.success) {
         this.toasts.error(pick.message || 'Bir hata oluştu');
         return;
       }
-      const ids = this._eliminatedIds(question, pick);
-      if (ids.length < 3) return;
-      this.set({ usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
-      this._eliminatedAnswerIds.update(new Set(ids.slice(0, 3)));
-      this.toasts.success('3 yanlış şık elendi!', 'cancel');
+      await this.credits.clear();
+      this._applyElimination(question, pick, price);
     });
+    if (short && this.mounted) void this._showInsufficientCoinDialog(price);
+  }
+
+  private _applyElimination(question: QuestionDto, pick: Result<EliminatedAnswersDto>, price: number): void {
+    if (!this.mounted || this.currentQuestion?.id !== question.id) return;
+    const ids = this._eliminatedIds(question, pick);
+    if (ids.length < 3) return;
+    this.set({ usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
+    this._eliminatedAnswerIds.update(new Set(ids.slice(0, 3)));
+    this.toasts.success('3 yanlış şık elendi!', 'cancel');
   }
 
   /** The server's pick, kept to this question's options in display order; or the client's own. */
@@ -519,10 +623,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   async _useJoker(): Promise<void> {
-    if (!this.mounted || this._jokerInFlight) return;
+    if (!this.mounted) return;
     const settings = this.settings();
     const useCount = this.state.timeJokerUseCount;
     const price = settings.addSecondCoin * 2 ** useCount;
+    if (this._jokerInFlight || this.state.isSubmitting) return;
     if (this.coins.coins < price) {
       void this._showInsufficientCoinDialog(price);
       return;
@@ -530,7 +635,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     const question = this.currentQuestion;
     if (!question) return;
     const bonus = settings.addSecondTime;
-    await this._payForJoker(price, timeJokerReason(bonus, useCount + 1), question, async () => {
+    await this._runJoker(async () => {
+      const payment = await this._pay(price, timeJokerReason(bonus, useCount + 1));
+      if (!this.mounted || !payment.success || payment.data === undefined) return;
+      // No answer can move on meanwhile (it waits for the joker), so this is the question paid for.
+      if (this.currentQuestion?.id !== question.id) return;
       this.set({ timeJokerUseCount: this.state.timeJokerUseCount + 1, usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
       this._remainingSeconds.update(this._remainingSeconds.value + bonus);
       this.toasts.success(`+${bonus} saniye eklendi!`, 'timer');

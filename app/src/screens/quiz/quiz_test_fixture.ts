@@ -10,6 +10,7 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { AdLimitService, REWARDED_AD_HISTORY_KEY } from '../../services/ad_limit_service';
 import { AdService } from '../../services/ad_service';
 import { ChangeNotifier } from '../../services/change_notifier';
+import { EliminateCreditStore } from '../../services/eliminate_credit_store';
 import type { ToastIcon } from '../../widgets/app_toast';
 import type { QuizCoins, QuizDialogs, QuizExamService, QuizNavigation, QuizToasts } from './quiz_screen_state';
 import { QuizScreenState } from './quiz_screen_state';
@@ -198,7 +199,9 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
   const announced: string[] = [];
   const userId = options.userId === undefined ? 'user-1' : options.userId;
   const reminder = { completions: 0, onTodayExamCompleted: async () => void (reminder.completions += 1) };
+  const credits = new EliminateCreditStore(preferences);
   const state = new QuizScreenState({
+    eliminateCredits: credits,
     examService: exams,
     authStorage: { getUserId: async () => userId },
     userService: users,
@@ -212,7 +215,7 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
     toasts,
     announce: (text) => announced.push(text),
   });
-  return { state, log, exams, coins, users, network, ads, adLimits, preferences, navigation, dialogs, toasts, announced, settings, reminder };
+  return { state, log, exams, coins, users, network, ads, adLimits, preferences, credits, navigation, dialogs, toasts, announced, settings, reminder };
 }
 
 export type QuizFixture = ReturnType<typeof quizFixture>;
