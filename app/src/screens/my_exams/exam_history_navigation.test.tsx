@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { Environment } from '../../config/environment';
 import { Result } from '../../models/common/result';
+import type { QuestionSummaryDto } from '../../models/exam';
 import { AppSettings } from '../../models/settings';
 import { push } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -32,7 +33,8 @@ async function openDetail(options: { coins?: number; premium?: boolean; summary?
   const adService = AdService._internal({ ads, premium: { isPremium: options.premium ?? false, attachAdService: jest.fn() }, isTestAdsActive: () => false });
   const summary = examSummary(...(options.summary ?? [['correct', 'wrong', 'empty', 'wrong']]));
   const getExamQuestions = jest.fn(async () => Result.ok(summary));
-  const deps = { examService: { getExamQuestions }, authStorage: session.storage, userService, coins, settings: () => AppSettings.defaults };
+  const getQuestionDetail = async () => Result.fail<QuestionSummaryDto>('Bulunamadı', 404);
+  const deps = { examService: { getExamQuestions, getQuestionDetail }, authStorage: session.storage, userService, coins, settings: () => AppSettings.defaults };
 
   function Detail({ route }: StackScreenProps<RootStackParamList, 'MyExamDetail'>) {
     return <MyExamDetailScreen deps={deps} exam={examFromRoute(route.params.exam)} />;
