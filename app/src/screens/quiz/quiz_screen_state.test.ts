@@ -550,10 +550,10 @@ describe('QuizScreenState: the eliminate joker', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('pays, asks the server, removes B, C and D; E stays selectable and the removed ones do not react', async () => {
+  it('asks the server, pays when it holds nothing, then removes B, C and D; E stays selectable and the removed ones do not react', async () => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
     await f.state._eliminateWrongAnswers();
-    expect(f.log).toEqual(['coins -20 3 Şık Eleme Joker Kullanımı', 'eliminate q1', 'toast success: 3 yanlış şık elendi!']);
+    expect(f.log).toEqual(['eliminate q1', 'coins -20 3 Şık Eleme Joker Kullanımı', 'eliminate q1', 'toast success: 3 yanlış şık elendi!']);
     expect(f.toasts.icons).toEqual(['cancel']);
     expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
     expect(f.state.state.usedCoinsForQuestion).toBe(20);
@@ -573,32 +573,37 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(f.exams.answers[0]).toMatchObject({ selectedAnswerId: 'q1-b', usedCoin: 20 });
   });
 
-  it.each<[string, Result<EliminatedAnswersDto>, string[]]>([
-    ['picks from the options itself on a server without the endpoint', Result.ok(new EliminatedAnswersDto(null)), ['q1-b', 'q1-c', 'q1-d']],
-    ['keeps the display order and drops ids of other questions', Result.ok(new EliminatedAnswersDto(['q1-e', 'x', 'q1-c', 'q1-b'])), ['q1-b', 'q1-c', 'q1-e']],
-  ])('%s', async (_case, pick, eliminated) => {
-    const f = await openQuiz(makeExam(3));
-    f.exams.eliminate = async () => pick;
+  it('on a server without the endpoint pays once and picks from the options itself', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.exams.eliminate = async () => Result.ok(new EliminatedAnswersDto(null));
     await f.state._eliminateWrongAnswers();
-    expect(shown(f).eliminated).toEqual(eliminated);
+    expect(f.users.payments).toHaveLength(1);
+    expect(f.exams.eliminations).toEqual(['q1']);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+    expect(f.coins.coins).toBe(30);
   });
 
-  it.each<[string, Result<EliminatedAnswersDto>, string[]]>([
-    ['two ids', Result.ok(new EliminatedAnswersDto(['q1-b', 'q1-c'])), []],
-    ['no data', Result.ok<EliminatedAnswersDto>(undefined), []],
-  ])('with %s from the server removes nothing, the coins stay spent and the joker stays available', async (_case, pick, toasts) => {
+  it('keeps the display order and drops ids of other questions', async () => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.pick = async () => Result.ok(new EliminatedAnswersDto(['q1-e', 'x', 'q1-c', 'q1-b']));
+    await f.state._eliminateWrongAnswers();
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-e']);
+  });
+
+  it.each<[string, Result<EliminatedAnswersDto>]>([
+    ['two ids', Result.ok(new EliminatedAnswersDto(['q1-b', 'q1-c']))],
+    ['no data', Result.ok<EliminatedAnswersDto>(undefined)],
+  ])('with %s in the paid pick removes nothing; the coins went to the pick and the joker stays available', async (_case, pick) => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
-    f.exams.eliminate = async () => pick;
+    f.exams.pick = async () => pick;
     await seconds(4);
     await f.state._eliminateWrongAnswers();
     expect(shown(f).eliminated).toEqual([]);
     expect(f.coins.coins).toBe(30);
     expect(f.state.state.usedCoinsForQuestion).toBe(0);
-    expect(f.toasts.shown).toEqual(toasts);
+    expect(f.toasts.shown).toEqual([]);
     await seconds(1);
     expect(f.state._remainingSeconds.value).toBe(55);
-    await f.state._eliminateWrongAnswers();
-    expect(f.users.payments).toHaveLength(2);
   });
 
   it.each<[string, Result<EliminatedAnswersDto>]>([
@@ -607,11 +612,12 @@ describe('QuizScreenState: the eliminate joker', () => {
     ['a dropped connection or a time-out', Result.fail('Şıklar elenirken bir hata oluştu')],
   ])('after a paid joker whose elimination failed with %s, the next tap uses the credit and pays nothing', async (_case, failure) => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
-    f.exams.eliminate = async () => failure;
+    const server = f.exams.eliminate;
+    f.exams.eliminate = async (id) => (f.users.payments.length === 1 ? failure : server(id));
     await f.state._eliminateWrongAnswers();
     expect(f.toasts.shown).toEqual([`error: ${failure.message}`]);
     expect(shown(f).eliminated).toEqual([]);
-    f.exams.eliminate = async (id) => Result.ok(new EliminatedAnswersDto([`${id}-b`, `${id}-c`, `${id}-d`]));
+    f.exams.eliminate = server;
     await f.state._eliminateWrongAnswers();
     expect(f.users.payments).toHaveLength(1);
     expect(f.coins.coins).toBe(30);
@@ -623,39 +629,40 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(f.users.payments).toHaveLength(2);
   });
 
-  it('keeps a credit whose question has moved on for the next question, also across closing the quiz', async () => {
+  it('a credit whose question has moved on is used on the next question, also after the quiz was closed', async () => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
-    f.exams.eliminate = async () => Result.fail('Şıklar elenirken bir hata oluştu');
+    // Paid, then the quiz closed before the options were asked for.
+    f.users.onEliminatePaid = () => {
+      f.exams.credits += 1;
+      f.state.dispose();
+    };
     await f.state._eliminateWrongAnswers();
-    await answer(f);
-    f.state.dispose();
+    expect(f.exams.eliminations).toEqual(['q1']);
 
-    const again = quizFixture({ coins: 30 });
-    await again.credits.save((await f.credits.get('user-1', 'exam-1'))!);
-    again.exams.today = async () => Result.ok(makeExam(3, { answered: [0] }));
-    again.state.start();
-    await settle();
+    const again = await openQuiz(makeExam(3, { answered: [0] }), { coins: 30 });
+    again.exams.credits = f.exams.credits;
     await again.state._eliminateWrongAnswers();
     expect(again.users.payments).toEqual([]);
-    expect(again.exams.eliminations).toEqual(['q2']);
     expect(shown(again).eliminated).toEqual(['q2-b', 'q2-c', 'q2-d']);
   });
 
-  it.each<[string, Result<number>, number]>([
-    ['a payment whose answer was lost is tried as a credit first; the server holding none, it is paid', Result.fail('Coin güncellenirken bir hata oluştu'), 2],
-    ['a refused payment leaves no credit', Result.fail('Yetersiz coin', 400), 2],
-  ])('%s', async (_case, firstPayment, payments) => {
+  it('a question eliminated before the quiz was closed is eliminated again for free', async () => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
-    f.users.next = firstPayment;
     await f.state._eliminateWrongAnswers();
-    expect(f.exams.eliminations).toEqual([]);
-    const refusedCredit = jest.fn(async () => Result.fail<EliminatedAnswersDto>('Önce ödeme yapmalısınız.', 409));
-    f.exams.eliminate = async (id) => (f.users.payments.length < 2 ? refusedCredit() : Result.ok(new EliminatedAnswersDto([`${id}-b`, `${id}-c`, `${id}-d`])));
+    f.state.dispose();
+    const again = await openQuiz(makeExam(3), { coins: 30 });
+    again.exams.eliminatedOnServer.add('q1');
+    await again.state._eliminateWrongAnswers();
+    expect(again.users.payments).toEqual([]);
+    expect(shown(again).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+  });
+
+  it('a failed first look pays nothing and shows the error', async () => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.eliminate = async () => Result.fail('Şıklar elenirken bir hata oluştu');
     await f.state._eliminateWrongAnswers();
-    expect(f.users.payments).toHaveLength(payments);
-    expect(refusedCredit).toHaveBeenCalledTimes(firstPayment.status === undefined ? 1 : 0);
-    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
-    expect(f.toasts.shown.filter((t) => t.startsWith('error'))).toEqual([`error: ${firstPayment.message}`]);
+    expect(f.users.payments).toEqual([]);
+    expect(f.toasts.shown).toEqual(['error: Şıklar elenirken bir hata oluştu']);
   });
 
   it('with only two wrong options in a local pick removes nothing', async () => {
@@ -665,11 +672,11 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(shown(f).eliminated).toEqual([]);
   });
 
-  it('a refused payment asks the server nothing', async () => {
+  it('a refused payment asks the server nothing more', async () => {
     const f = await openQuiz(makeExam(3));
-    f.users.next = Result.fail('Yetersiz coin');
+    f.users.next = Result.fail('Yetersiz coin', 400);
     await f.state._eliminateWrongAnswers();
-    expect(f.exams.eliminations).toEqual([]);
+    expect(f.exams.eliminations).toEqual(['q1']);
     expect(f.toasts.shown).toEqual(['error: Yetersiz coin']);
   });
 });

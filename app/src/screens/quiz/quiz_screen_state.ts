@@ -14,7 +14,6 @@ import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
 import { ReminderService } from '../../services/reminder_service';
-import { EliminateCreditStore } from '../../services/eliminate_credit_store';
 import { isClearRefusal } from '../../services/service_call';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
@@ -80,8 +79,6 @@ export interface QuizScreenDeps {
   adLimits?: QuizAdLimits;
   coins?: QuizCoins;
   settings?: () => AppSettings;
-  /** Where a paid, unused eliminate joker is remembered across visits. */
-  eliminateCredits?: Pick<EliminateCreditStore, 'get' | 'save' | 'clear'>;
   /** Told when today's test is finished, so that no reminder comes for it. */
   reminder?: Pick<ReminderService, 'onTodayExamCompleted'>;
   navigation: QuizNavigation;
@@ -131,7 +128,6 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   private readonly coins: QuizCoins;
   private readonly settings: () => AppSettings;
   private readonly reminder: Pick<ReminderService, 'onTodayExamCompleted'>;
-  private readonly credits: Pick<EliminateCreditStore, 'get' | 'save' | 'clear'>;
   private readonly navigation: QuizNavigation;
   private readonly dialogs: QuizDialogs;
   private readonly toasts: QuizToasts;
@@ -165,7 +161,6 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     this.coins = deps.coins ?? coinProvider;
     this.settings = deps.settings ?? (() => SettingsService._instance.settings);
     this.reminder = deps.reminder ?? ReminderService._instance;
-    this.credits = deps.eliminateCredits ?? new EliminateCreditStore();
     this.navigation = deps.navigation;
     this.dialogs = deps.dialogs;
     this.toasts = deps.toasts ?? AppToast;
@@ -546,60 +541,47 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return payment;
   }
 
+  /**
+   * The server keeps what an eliminate payment bought, per exam: a credit paid earlier (a
+   * reply lost, the app closed, or its question moved on) or an elimination already bought for
+   * this question. So it is asked first, and paid only when it holds nothing for the question.
+   */
   async _eliminateWrongAnswers(): Promise<void> {
     if (!this.mounted || this._eliminatedAnswerIds.value.size > 0) return;
     const price = this.settings().halfJokerCoin;
-    const exam = this.state.exam;
     const question = this.currentQuestion;
-    if (!exam || !question) return;
+    if (!this.state.exam || !question) return;
     let short = false;
     await this._runJoker(async () => {
-      const userId = await this._authStorage.getUserId();
+      const held = await this._examService.eliminateWrongAnswers(question.id);
       if (!this.mounted) return;
-      // A credit paid earlier (on this question or one before it) is used before paying again.
-      const credit = userId ? await this.credits.get(userId, exam.id) : null;
-      if (!this.mounted) return;
-      if (credit) {
-        const pick = await this._examService.eliminateWrongAnswers(question.id);
-        if (!this.mounted) return;
-        const fromOlderServer = pick.success && pick.data?.eliminatedAnswerIds === null;
-        if (pick.success && (credit.paid || !fromOlderServer)) {
-          await this.credits.clear();
-          this._applyElimination(question, pick, price);
-          return;
-        }
-        if (!pick.success && !isClearRefusal(pick)) {
-          this.toasts.error(pick.message || 'Bir hata oluştu');
-          return;
-        }
-        // The server holds no credit (or, on an older server, the payment is unknown): pay.
-        await this.credits.clear();
-        if (!this.mounted) return;
+      // A server without the endpoint answers as if nothing were held; the pick is then the app's.
+      const olderServer = held.success && held.data?.eliminatedAnswerIds === null;
+      if (held.success && !olderServer) {
+        this._applyElimination(question, held, price);
+        return;
+      }
+      if (!held.success && !isClearRefusal(held)) {
+        this.toasts.error(held.message || 'Bir hata oluştu');
+        return;
       }
       if (this.coins.coins < price) {
         short = true;
         return;
       }
-      // Remembered before paying: a payment whose answer is lost may still have been taken.
-      if (userId) await this.credits.save({ userId, examId: exam.id, paid: false });
       const payment = await this._pay(price, ELIMINATE_REASON);
-      if (!this.mounted) return;
-      if (!payment.success) {
-        if (isClearRefusal(payment) && userId) await this.credits.clear();
+      if (!this.mounted || !payment.success || payment.data === undefined) return;
+      if (olderServer) {
+        this._applyElimination(question, held, price);
         return;
       }
-      if (userId) await this.credits.save({ userId, examId: exam.id, paid: true });
-      if (!this.mounted || payment.data === undefined) return;
-      // The credit is for the exam, not the question: one whose question has moved on stays
-      // for the next tap, on whichever question that is.
-      if (this.currentQuestion?.id !== question.id) return;
+      // Should this fail, the credit stays on the server for the next tap, on this question or a later one.
       const pick = await this._examService.eliminateWrongAnswers(question.id);
       if (!this.mounted) return;
       if (!pick.success) {
         this.toasts.error(pick.message || 'Bir hata oluştu');
         return;
       }
-      await this.credits.clear();
       this._applyElimination(question, pick, price);
     });
     if (short && this.mounted) void this._showInsufficientCoinDialog(price);
