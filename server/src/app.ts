@@ -174,15 +174,16 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
     { prefix: '/api' },
   );
 
-  const hasWebBuild = await registerWebSite(app, config.webDir);
+  const sendIndex = await registerWebSite(app, config.webDir);
+  const hasWebBuild = sendIndex !== null;
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
     // The app's own routes ("/home", "/quiz") are client-side: hand them index.html.
-    if (hasWebBuild && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (sendIndex !== null && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+      return sendIndex(reply);
     }
     return reply.status(404).send(failure(messages.notFound));
   });

@@ -16,6 +16,12 @@ const coin_body = body_object({
     .max(1_000_000)
     .refine((value) => value !== 0, { error: 'usedCoin sıfır olamaz' }),
   reason: text('reason', 1, 100),
+  // A question detail's payment names what it buys.
+  examId: text('examId', 1, 100).nullish(),
+  questionId: text('questionId', 1, 100).nullish(),
+}).refine((body) => (body.examId == null) === (body.questionId == null), {
+  error: 'examId ve questionId birlikte gönderilmelidir',
+  path: ['questionId'],
 });
 
 const purchase_body = body_object({
@@ -71,7 +77,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/User/updateCoin', async (request) => {
     const caller = await authenticate(ctx, request);
     const body = parseWith(coin_body, request.body);
-    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version);
+    const detail = body.examId != null && body.questionId != null ? { examId: body.examId, questionId: body.questionId } : undefined;
+    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version, detail);
     return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
   });
 

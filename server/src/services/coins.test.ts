@@ -107,7 +107,7 @@ describe('coin spending', () => {
     assert.equal(res.status, 400);
     assert.equal(res.body.message, 'Yetersiz coin');
     assert.equal(await balance(h, s), 4);
-    const ok = await change(h, s, -4, 'Soru Detayı Görüntüleme');
+    const ok = await change(h, s, -4, '+15 Saniye Joker Kullanımı (1. kullanım)');
     assert.equal(ok.status, 200);
     assert.equal(ok.body.data, 0);
   });

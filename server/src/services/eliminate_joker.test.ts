@@ -200,9 +200,11 @@ describe('the right options before answering', () => {
     assert.ok(!(await today(h, s)).questions.some(tellsRight));
     assert.equal((await h.request({ method: 'GET', url: `/api/exam/exam-questions/${exam.id}`, token: s.accessToken })).status, 404);
 
+    // Nor does completing it empty: the right options of unanswered questions are paid for.
     assert.equal((await complete(h, s, exam.id)).status, 200);
     const after = await h.request({ method: 'GET', url: `/api/exam/exam-questions/${exam.id}`, token: s.accessToken });
-    const shown = (after.body.data as { questions: Array<{ correctAnswerId: string }> }).questions.map((q) => q.correctAnswerId);
-    assert.deepEqual(new Set(shown), rights);
+    const shown = (after.body.data as { questions: Array<{ correctAnswerId: string | null; correctAnswerText: string }> }).questions;
+    assert.equal(shown.length, rights.size);
+    assert.deepEqual(shown.filter((q) => q.correctAnswerId !== null || q.correctAnswerText !== ''), []);
   });
 });
