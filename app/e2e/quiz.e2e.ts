@@ -107,7 +107,8 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(countdown(page)).toHaveText(formatted(left + 15));
   await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).click();
   await expect(countdown(page)).toHaveText(formatted(left + 30));
-  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate'));
+  // The joker first asks what the server holds (nothing yet: 409), pays, then asks again.
+  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate') && r.status() === 200);
   await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
   const picked = (await (await pick).json()) as { data: { eliminatedAnswerIds: string[] } };
   await expect(page.getByText('3 yanlış şık elendi!')).toBeVisible();
