@@ -38,7 +38,7 @@ export interface QuizSnapshot {
 export type QuizExamService = Pick<ExamService, 'getTodayExam' | 'submitAnswer' | 'completeExam' | 'eliminateWrongAnswers'>;
 export type QuizAds = Pick<
   AdService,
-  'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
+  'hasAdNetwork' | 'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
 >;
 export type QuizAdLimits = Pick<AdLimitService, 'canWatchAd' | 'getTimeUntilNextAd' | 'recordAdWatch' | 'getRemainingAds'>;
 
@@ -225,6 +225,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return this.settings().adRewardCoin;
   }
 
+  /** No ad network here (a web build without the simulation): the dialog offers no ad. */
+  get rewardedAdsAvailable(): boolean {
+    return this.ads.hasAdNetwork;
+  }
+
   private _secondsPerQuestion(): number {
     return Math.max(1, this.settings().secondPerQuestion);
   }
@@ -263,6 +268,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   _loadRewardedAd(): void {
+    if (!this.rewardedAdsAvailable) return;
     const options: FullScreenLoadOptions = {
       onAdLoaded: () => {
         if (this.mounted) this.set({ rewardedVersion: this.state.rewardedVersion + 1 });
@@ -546,7 +552,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   /** "Reklam İzle" of the insufficient-coin dialog. */
   async _watchRewardedAd(): Promise<void> {
-    if (!this.mounted || this.state.isWatchingAd) return;
+    if (!this.mounted || this.state.isWatchingAd || !this.rewardedAdsAvailable) return;
     const allowed = await this.adLimits.canWatchAd();
     if (!this.mounted) return;
     if (allowed) {
