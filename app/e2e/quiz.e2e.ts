@@ -260,9 +260,10 @@ test('holding an option or the send button down redraws nothing but shows it pre
   await expect(optionB).toHaveAttribute('aria-pressed', 'true');
   expect(await look(optionB)).toEqual({ opacity: '', background: '' });
   const send = quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true });
-  expect(await hold(send)).toEqual({ commits: 0, look: { opacity: '0.75', background: '' } });
+  // Held, it dims and keeps its own fill; released, the fill is still there for the next question.
+  expect(await hold(send)).toEqual({ commits: 0, look: { opacity: '0.75', background: 'rgb(19, 91, 236)' } });
   await expectQuestion(page, 2);
-  expect(await look(send)).toEqual({ opacity: '', background: '' });
+  expect(await look(send)).toEqual({ opacity: '', background: 'rgb(19, 91, 236)' });
   // The keyboard: Space chooses the focused option, Enter sends.
   const optionC = quiz(page).getByRole('button', { name: /^C şıkkı:/ });
   await optionC.focus();

@@ -39,7 +39,7 @@ export interface QuizSnapshot {
 export type QuizExamService = Pick<ExamService, 'getTodayExam' | 'submitAnswer' | 'completeExam' | 'eliminateWrongAnswers'>;
 export type QuizAds = Pick<
   AdService,
-  'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
+  'hasAdNetwork' | 'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
 >;
 export type QuizAdLimits = Pick<AdLimitService, 'canWatchAd' | 'getTimeUntilNextAd' | 'recordAdWatch' | 'getRemainingAds'>;
 
@@ -227,6 +227,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return this.settings().adRewardCoin;
   }
 
+  /** No ad network here (a web build without the simulation): the dialog offers no ad. */
+  get rewardedAdsAvailable(): boolean {
+    return this.ads.hasAdNetwork;
+  }
+
   private _secondsPerQuestion(): number {
     return Math.max(1, this.settings().secondPerQuestion);
   }
@@ -288,6 +293,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   _loadRewardedAd(): void {
+    if (!this.rewardedAdsAvailable) return;
     const options: FullScreenLoadOptions = {
       onAdLoaded: () => {
         if (this.mounted) this.set({ rewardedVersion: this.state.rewardedVersion + 1 });
@@ -637,7 +643,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   /** "Reklam İzle" of the insufficient-coin dialog. */
   async _watchRewardedAd(): Promise<void> {
-    if (!this.mounted || this.state.isWatchingAd) return;
+    if (!this.mounted || this.state.isWatchingAd || !this.rewardedAdsAvailable) return;
     const allowed = await this.adLimits.canWatchAd();
     if (!this.mounted) return;
     if (allowed) {
