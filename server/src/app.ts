@@ -41,7 +41,7 @@ export interface PeloraServer {
   ctx: AppContext;
   hasWebBuild: boolean;
   /** Every route registered, HEAD ones too: what the tests walk to find a route left unguarded. */
-  routes: ReadonlyArray<{ method: string; url: string }>;
+  routes: readonly { method: string; url: string }[];
 }
 
 const body_limit = 64 * 1024;
@@ -117,7 +117,7 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
       return (reply as FastifyReply).status(status).send(failure(status === 400 || status === 414 ? messages.badUrl : messages.server));
     },
   });
-  const routes: Array<{ method: string; url: string }> = [];
+  const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url });
   });

@@ -48,7 +48,7 @@ describe('the session scope', () => {
 
   // A deleted user's token says so, as 401, except on the dashboard, whose 404 makes the client end the session.
   const refused = (): [number, string] => [401, messages.unauthorized];
-  const credentials: Array<[string, () => Record<string, string>, (route: Route) => [number, string]]> = [
+  const credentials: [string, () => Record<string, string>, (route: Route) => [number, string]][] = [
     ['no Authorization header', () => ({}), refused],
     ['another scheme', () => ({ authorization: 'Basic ZGVtbzpkZW1vMTIzNA==' }), refused],
     ['a token that is no JWT', () => ({ authorization: 'Bearer not.a.jwt' }), refused],
