@@ -43,7 +43,7 @@ describe('envelope and routing', () => {
 
   test('malformed URLs are refused in the envelope', async () => {
     const s = await h.register('urls@example.com');
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['/api/%E0%A4%A', 400],
       ['/api/exam/exam-questions/%E0%A4%A', 400],
       ['/api/User/coin-transactions/%ZZ', 400],
@@ -141,7 +141,7 @@ describe('profile updates', () => {
     assert.deepEqual([row.avatar_id, row.name, row.fcm_token], [30, 'Yeni Ad', 'device-token-1']);
   });
 
-  const refused: Array<[string, string, Record<string, unknown>]> = [
+  const refused: [string, string, Record<string, unknown>][] = [
     ['avatar 0', '/api/User/avatar', { avatarId: 0 }],
     ['avatar 31', '/api/User/avatar', { avatarId: 31 }],
     ['avatar as text', '/api/User/avatar', { avatarId: '5' }],

@@ -61,7 +61,7 @@ test('a web build served on another port than the default is pointed at that ser
 
 interface TodayExam {
   id: string;
-  questions: Array<{ id: string; isAnswered: boolean }>;
+  questions: { id: string; isAnswered: boolean }[];
 }
 
 /** Both servers, or none: one that started is stopped when the other failed, so the run does not hang. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate } from '../auth/guard.ts';
+import { callerOf } from '../auth/session_scope.ts';
 import type { AppContext } from '../context.ts';
 import { ApiError, messages, ok } from '../http/envelope.ts';
 import { body_object, integer, parseWith } from '../http/validation.ts';
@@ -29,12 +29,12 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   const zone = ctx.config.timeZone;
 
   app.get('/exam/today', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await todayExamFor(ctx.db, caller.user.id, ctx.clock.now(), zone));
   });
 
   app.post('/useranswer', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseWith(answer_body, request.body);
     if (body.userId !== caller.user.id) throw new ApiError(403, messages.forbidden);
     await recordAnswer(ctx.db, caller.user.id, { ...body, examId: body.examId ?? undefined }, ctx.clock.now(), zone, caller.versions.settings_version);
@@ -44,37 +44,37 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Business refusals here are 400 and 409, never 401 or 403: the client reads those as session
   // and permission failures.
   app.post('/exam/eliminate', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseWith(eliminate_body, request.body);
     const ids = await eliminateWrongOptions(ctx.db, caller.user.id, body.questionId, ctx.clock.now(), zone, body.examId ?? undefined);
     return ok({ eliminatedAnswerIds: ids }, '3 yanlış şık elendi');
   });
 
   app.post('/exam/complete', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseWith(complete_body, request.body);
     const result = await completeExam(ctx.db, caller.user.id, body.examId, ctx.clock.now(), zone, caller.versions.settings_version);
     return ok(result, result.message);
   });
 
   app.get('/exam/list', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await completedExams(ctx.db, caller.user.id));
   });
 
   app.get('/exam/stats/courses', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await courseStatsOf(ctx.db, caller.user.id));
   });
 
   app.get<{ Params: { examId: string } }>('/exam/exam-questions/:examId', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await completedExamDetail(ctx.db, caller.user.id, request.params.examId));
   });
 
   // One question's review with its right option, answered only after its payment.
   app.get<{ Params: { examId: string; questionId: string } }>('/exam/question-detail/:examId/:questionId', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const { examId, questionId } = request.params;
     return ok(await paidQuestionDetail(ctx.db, caller.user.id, { examId, questionId }));
   });

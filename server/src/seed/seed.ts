@@ -207,7 +207,7 @@ export async function seedDatabase(db: Db, config: ServerConfig, clock: Clock): 
   const detailExam = await examForDate(db, detailDay, zone);
   const detailQuestion = await db.selectFrom('exam_questions').select('question_id').where('exam_id', '=', detailExam.id).orderBy('position').executeTakeFirst();
   await db.transaction().execute(async (trx) => {
-    const entries: Array<{ back: number; amount: number; reason: string; kind: 'daily_login' | 'ad_reward' | 'spend' | 'admin' }> = [
+    const entries: { back: number; amount: number; reason: string; kind: 'daily_login' | 'ad_reward' | 'spend' | 'admin' }[] = [
       { back: 6, amount: 100, reason: 'Hoş geldin hediyesi', kind: 'admin' },
       { back: 5, amount: settings.dailyLoginCoin, reason: daily_login_reason, kind: 'daily_login' },
       { back: 4, amount: settings.adRewardCoin, reason: ad_reward_reason, kind: 'ad_reward' },

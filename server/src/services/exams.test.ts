@@ -176,7 +176,7 @@ describe('answers and completion', () => {
     assert.ok(foreignQuestion);
     const r0 = await right(h, q0);
 
-    const cases: Array<[string, Promise<{ status: number }>, number]> = [
+    const cases: [string, Promise<{ status: number }>, number][] = [
       ['another user id', answer(h, s, q0.id, r0, { userId: other.userId }), 403],
       ['a question of another exam', answer(h, s, foreignQuestion, null), 400],
       ['an option of another question', answer(h, s, q0.id, await right(h, q1)), 400],
@@ -194,7 +194,7 @@ describe('answers and completion', () => {
     const exam = await today(h, s);
     const [q0, q1, q2, q3] = exam.questions as [Question, Question, Question, Question];
     assert.equal((await answer(h, s, q0.id, await right(h, q0))).status, 200);
-    const open: Array<[string, ReturnType<typeof answer>, number, string]> = [
+    const open: [string, ReturnType<typeof answer>, number, string][] = [
       ['an answered question', answer(h, s, q0.id, await right(h, q1)), 409, 'Bu soru zaten cevaplanmış.'],
       ['an open question, an option of another', answer(h, s, q1.id, await right(h, q2)), 400, 'Seçilen cevap bu soruya ait değil.'],
       ['an open question, no such option', answer(h, s, q1.id, 'no-such-option'), 400, 'Seçilen cevap bu soruya ait değil.'],
@@ -283,7 +283,7 @@ describe('completed exams', () => {
   test('the list is the caller’s own, newest first', async () => {
     const res = await h.request({ method: 'GET', url: '/api/exam/list', token: weak.accessToken });
     assert.equal(res.status, 200);
-    const list = res.body.data as Array<Record<string, unknown>>;
+    const list = res.body.data as Record<string, unknown>[];
     assert.deepEqual(
       list.map((e) => e.name),
       ['19 Aralık 2026 Günün Testi', '18 Aralık 2026 Günün Testi'],
@@ -304,7 +304,7 @@ describe('completed exams', () => {
   test('the detail compares the caller with everyone who completed the exam', async () => {
     const res = await h.request({ method: 'GET', url: `/api/exam/exam-questions/${examId}`, token: weak.accessToken });
     assert.equal(res.status, 200);
-    const detail = res.body.data as Record<string, unknown> & { questions: Array<Record<string, unknown>> };
+    const detail = res.body.data as Record<string, unknown> & { questions: Record<string, unknown>[] };
     // 20 against a mean of 30 points.
     assert.equal(detail.averagePointDiff, -33);
     assert.equal(detail.percentageAllUsers, 0);
@@ -369,7 +369,7 @@ describe('a test whose service day is over', () => {
     const dropped = yesterday.questions.find((q) => !kept.has(q.id));
     assert.ok(repeated && dropped, 'a question kept and one dropped by the new day');
 
-    const refusals: Array<[string, () => ReturnType<typeof complete>, number, string]> = [
+    const refusals: [string, () => ReturnType<typeof complete>, number, string][] = [
       ['yesterday’s completion, all answered', () => complete(h, answered, yesterday.id), 409, expired],
       ['yesterday’s completion, only opened', () => complete(h, opened, yesterday.id), 409, expired],
       ['yesterday’s completion sent again', () => complete(h, resent, yesterday.id), 409, 'Bu sınav zaten tamamlandı.'],
@@ -397,7 +397,7 @@ describe('a test whose service day is over', () => {
     for (const q of todays.questions) await answer(h, answered, q.id, await right(h, q), { examId: todays.id });
     assert.deepEqual((await complete(h, answered, todays.id)).body.data, figures(100, 10, 0));
     assert.deepEqual(await completions(answered), [{ exam_id: todays.id, point: 100, service_date: '2026-12-20' }]);
-    const board = (await h.request({ method: 'GET', url: '/api/Leaderboard/today', token: answered.accessToken })).body.data as Array<{ userId: string; point: number }>;
+    const board = (await h.request({ method: 'GET', url: '/api/Leaderboard/today', token: answered.accessToken })).body.data as { userId: string; point: number }[];
     assert.deepEqual(board.filter((row) => row.point > 100), []);
     h.clock.set('2026-12-19T09:00:00.000Z');
   });

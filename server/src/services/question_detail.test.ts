@@ -100,7 +100,7 @@ describe('the review and the paid question detail', () => {
     const otherQuestion = (await h.ctx.db.selectFrom('questions').select('id').execute()).map((r) => r.id).find((id) => !exam.questions.some((x) => x.id === id));
     assert.ok(otherQuestion, 'a question outside the exam');
     const paying = (examId: unknown, questionId: unknown, usedCoin = -cost) => ({ usedCoin, reason: question_detail_reason, examId, questionId });
-    const cases: Array<[string, Session, Record<string, unknown>, number, string]> = [
+    const cases: [string, Session, Record<string, unknown>, number, string][] = [
       ['an exam the user has not completed', open, paying(exam.id, q[0].id), 409, 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.'],
       ['an unknown exam', empty, paying('no-such-exam', q[0].id), 409, 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.'],
       ['a question of another exam', empty, paying(exam.id, otherQuestion), 400, 'Bu soru bu sınava ait değil.'],
@@ -132,7 +132,7 @@ describe('the review and the paid question detail', () => {
   });
 
   test('the detail is refused for an unknown exam or question, an exam not completed, and without a session', async () => {
-    const cases: Array<[string, Session | null, string, string, number, string | null]> = [
+    const cases: [string, Session | null, string, string, number, string | null][] = [
       ['an unknown exam', main, 'no-such-exam', q[0].id, 404, 'Sınav bulunamadı.'],
       ['an exam not completed', open, exam.id, q[0].id, 409, 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.'],
       ['a question not in the exam', main, exam.id, 'no-such-question', 404, 'Soru bu sınavda bulunamadı.'],
