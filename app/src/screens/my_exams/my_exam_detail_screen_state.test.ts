@@ -1,7 +1,9 @@
 import { Result } from '../../models/common/result';
 import type { ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../../models/exam';
 import { AppSettings } from '../../models/settings';
+import { PendingCoinPayments } from '../../services/pending_coin_payments';
 import { UserService } from '../../services/user_service';
+import { keyMaker } from '../quiz/quiz_test_fixture';
 import type { Outcome } from '../../test/exam_history_fixture';
 import { FakeWallet, completedExam, examSummary, question, questionJson } from '../../test/exam_history_fixture';
 import { jsonReply } from '../../test/fake_http';
@@ -41,6 +43,7 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
   const opened: { numbers: string[]; index: number; examName: string }[] = [];
   const stores: string[] = [];
   const errors: string[] = [];
+  const pending = new PendingCoinPayments(session.preferences);
   const state = new MyExamDetailScreenState(completedExam({ examId: 'exam-7', name: 'Günün Testi 18 Aralık' }), {
     examService: { getExamQuestions, getQuestionDetail },
     authStorage: session.storage,
@@ -56,9 +59,11 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
       openCoinStore: async () => void stores.push('coin store'),
     },
     showError: (message) => void errors.push(message),
+    pendingPayments: pending,
+    newRequestKey: keyMaker(),
   });
   const setCost = (questionDetailCoin: number) => (settings = new AppSettings({ ...AppSettings.defaults, questionDetailCoin }));
-  return { ...session, state, getExamQuestions, getQuestionDetail, openedQuestions, coins, dialogs, opened, stores, errors, setCost };
+  return { ...session, state, pending, getExamQuestions, getQuestionDetail, openedQuestions, coins, dialogs, opened, stores, errors, setCost };
 }
 
 const texts = (list: readonly QuestionSummaryDto[]) => list.map((q) => q.questionText);
@@ -141,7 +146,7 @@ describe('MyExamDetailScreenState', () => {
       await d.state._onQuestionTap(d.state.state.filteredQuestions[0]);
       expect(d.dialogs.shown).toEqual(['confirm 2']);
       expect(d.calls()).toEqual(['POST /User/updateCoin']);
-      expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme' });
+      expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', requestKey: 'request-key-0001' });
       expect(d.coins.updates).toEqual([8]);
       expect(d.opened).toEqual([{ numbers: ['Soru 2 (wrong)', 'Soru 4 (wrong)', 'Soru 7 (wrong)'], index: 0, examName: 'Günün Testi 18 Aralık' }]);
       expect(d.errors).toEqual([]);
@@ -169,7 +174,7 @@ describe('MyExamDetailScreenState', () => {
         d.getQuestionDetail.mockResolvedValueOnce(detail());
         d.http.reply(deduction(8));
         await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
-        expect(JSON.parse(d.http.requests[0]!.body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2' });
+        expect(JSON.parse(d.http.requests[0]!.body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2', requestKey: 'request-key-0001' });
         expect(d.getQuestionDetail).toHaveBeenCalledWith('exam-7', 'q-2');
         expect(d.openedQuestions.map((q) => [q.questionId, q.correctAnswerText, q.isIncorrect])).toEqual([['q-2', 'Sunucunun doğru seçeneği', true]]);
       });

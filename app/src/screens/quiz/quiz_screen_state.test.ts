@@ -468,9 +468,9 @@ describe('QuizScreenState: the time joker', () => {
     await f.state._useJoker();
     await f.state._useJoker();
     expect(f.users.payments).toEqual([
-      { usedCoin: -10, reason: '+15 Saniye Joker Kullanımı (1. kullanım)' },
-      { usedCoin: -20, reason: '+15 Saniye Joker Kullanımı (2. kullanım)' },
-      { usedCoin: -40, reason: '+15 Saniye Joker Kullanımı (3. kullanım)' },
+      { usedCoin: -10, reason: '+15 Saniye Joker Kullanımı (1. kullanım)', requestKey: 'request-key-0001' },
+      { usedCoin: -20, reason: '+15 Saniye Joker Kullanımı (2. kullanım)', requestKey: 'request-key-0002' },
+      { usedCoin: -40, reason: '+15 Saniye Joker Kullanımı (3. kullanım)', requestKey: 'request-key-0003' },
     ]);
     expect(f.coins.coins).toBe(30);
     expect(f.state._remainingSeconds.value).toBe(105);
