@@ -10,11 +10,17 @@ export class UpdateUserCoinDto {
     readonly reason: string,
     /** What a paid question detail is for: the server records a credit for this exam and question. */
     readonly target?: { readonly examId: string; readonly questionId: string },
+    /**
+     * The app's key of this payment: sent again with it, the server makes the change once and
+     * answers the repeat with the balance. A server that does not know it ignores it.
+     */
+    readonly requestKey?: string,
   ) {}
 
-  toJson(): { usedCoin: number; reason: string; examId?: string; questionId?: string } {
+  toJson(): { usedCoin: number; reason: string; examId?: string; questionId?: string; requestKey?: string } {
     const json = { usedCoin: this.usedCoin, reason: this.reason };
-    return this.target ? { ...json, examId: this.target.examId, questionId: this.target.questionId } : json;
+    const targeted = this.target ? { ...json, examId: this.target.examId, questionId: this.target.questionId } : json;
+    return this.requestKey === undefined ? targeted : { ...targeted, requestKey: this.requestKey };
   }
 }
 

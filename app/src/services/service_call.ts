@@ -69,6 +69,11 @@ export function isClearRefusal(result: Result<unknown>, status?: number): boolea
   return status === undefined ? result.status >= 400 && result.status < 500 : result.status === status;
 }
 
+/** A failure after which the server may or may not have acted: no status it stated, or a 5xx. */
+export function isOutcomeUnknown(result: Result<unknown>): boolean {
+  return !result.success && !isClearRefusal(result);
+}
+
 /** The stored session, as far as the services need it. */
 export interface SessionSource {
   getUserData(): Promise<{ readonly accessToken: string } | null>;

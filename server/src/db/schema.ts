@@ -145,6 +145,16 @@ export interface QuestionDetailCreditsTable {
   created_at: string;
 }
 
+/** A client's key of one coin change, so that the change is made once however often it is sent. */
+export interface CoinRequestKeysTable {
+  user_id: string;
+  request_key: string;
+  coin_transaction_id: string;
+  /** The change as asked (amount, reason, target), to tell a repeat from another change. */
+  body: string;
+  created_at: string;
+}
+
 export interface LoginFailuresTable {
   id: string;
   email: string;
@@ -200,6 +210,7 @@ export interface Database {
   eliminate_credits: EliminateCreditsTable;
   question_detail_credits: QuestionDetailCreditsTable;
   coin_purchases: CoinPurchasesTable;
+  coin_request_keys: CoinRequestKeysTable;
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;
   ranking_totals: RankingTotalsTable;

@@ -19,6 +19,11 @@ const coin_body = body_object({
   // A question detail's payment names what it buys.
   examId: text('examId', 1, 100).nullish(),
   questionId: text('questionId', 1, 100).nullish(),
+  // The client's key of this change: sent again, the change is not made twice.
+  requestKey: z
+    .string({ error: 'requestKey metin olmalıdır' })
+    .regex(/^[A-Za-z0-9_-]{16,64}$/, { error: 'requestKey 16 ile 64 arasında harf, rakam, "_" veya "-" karakterinden oluşmalıdır' })
+    .nullish(),
 }).refine((body) => (body.examId == null) === (body.questionId == null), {
   error: 'examId ve questionId birlikte gönderilmelidir',
   path: ['questionId'],
@@ -78,7 +83,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const caller = callerOf(request);
     const body = parseWith(coin_body, request.body);
     const detail = body.examId != null && body.questionId != null ? { examId: body.examId, questionId: body.questionId } : undefined;
-    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version, detail);
+    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version, detail, body.requestKey ?? undefined);
     return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
   });
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { preparedQuery, type Steps } from '../db/prepared_query.ts';
 import { runSteps, writeTransaction } from '../db/write_transaction.ts';
+import { isUniqueViolation } from '../db/engine.ts';
 import type { CoinKind, Database } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import { ApiError, messages } from '../http/envelope.ts';
@@ -13,6 +14,7 @@ import { readSettings, type AppSettings } from './settings_store.ts';
 
 export const daily_login_reason = 'Günlük Giriş';
 export const ad_reward_reason = 'Reklam İzleme Ödülü';
+export const request_key_conflict = 'Bu işlem anahtarı başka bir coin işlemi için kullanılmış. Lütfen tekrar deneyin.';
 const hour_ms = 3_600_000;
 
 interface UserAmount {
@@ -93,6 +95,36 @@ export function applyCoinChange(trx: Transaction<Database>, change: CoinChange):
   return runSteps(trx, coinChangeSteps(change));
 }
 
+// A key is the client's: unique per user, not across users.
+const known_key = preparedQuery((db, a: { userId: string; requestKey: string }) =>
+  db
+    .selectFrom('coin_request_keys')
+    .innerJoin('users', 'users.id', 'coin_request_keys.user_id')
+    .select(['coin_request_keys.body', 'users.coins'])
+    .where('coin_request_keys.user_id', '=', a.userId)
+    .where('coin_request_keys.request_key', '=', a.requestKey),
+);
+
+const insert_key = preparedQuery((db, a: { userId: string; requestKey: string; coinTransactionId: string; body: string; createdAt: string }) =>
+  db.insertInto('coin_request_keys').values({
+    user_id: a.userId,
+    request_key: a.requestKey,
+    coin_transaction_id: a.coinTransactionId,
+    body: a.body,
+    created_at: a.createdAt,
+  }),
+);
+
+/**
+ * The balance to answer a repeat with, when the key has made its change already; null when
+ * the key is new. The same key with another change is refused.
+ */
+function replayed(known: { body: string; coins: number } | undefined, body: string): number | null {
+  if (known === undefined) return null;
+  if (known.body !== body) throw new ApiError(409, request_key_conflict);
+  return known.coins;
+}
+
 const daily_claim = preparedQuery((db, a: { userId: string; day: string }) =>
   db.selectFrom('coin_transactions').select('id').where('user_id', '=', a.userId).where('kind', '=', 'daily_login').where('service_date', '=', a.day),
 );
@@ -130,6 +162,10 @@ export function rewardKind(reason: string, usedCoin: number, settings: AppSettin
  * A question detail's payment that names its exam and question buys the right to read that
  * detail; without them (older apps) it is taken as a plain spend.
  * `settingsVersion`: the one read with the caller, if it was.
+ * `requestKey`: the client's key of this change. A change whose key was seen before is not made
+ * again: the same change is answered with the current balance (its reply was lost and the
+ * client asks again), another change with 409. The repeat is answered before any rule is
+ * checked again, since the first request met them when it was made.
  */
 export async function changeCoins(
   db: Db,
@@ -140,7 +176,13 @@ export async function changeCoins(
   timeZone: string,
   settingsVersion?: number,
   detail?: DetailTarget,
+  requestKey?: string,
 ): Promise<number> {
+  const keyed = requestKey === undefined ? null : { userId, requestKey, body: JSON.stringify([usedCoin, reason, detail?.examId ?? null, detail?.questionId ?? null]) };
+  if (keyed !== null) {
+    const repeat = replayed(await known_key.first(db, keyed), keyed.body);
+    if (repeat !== null) return repeat;
+  }
   const settings = await readSettings(db, settingsVersion);
   const day = serviceDate(now, timeZone, settings.dailyResetHour);
   const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
@@ -161,7 +203,12 @@ export async function changeCoins(
 
   const id = randomUUID();
   // On PostgreSQL the checks below and the change run one at a time per user.
-  return writeTransaction(db, userId, function* () {
+  const change = writeTransaction(db, userId, function* () {
+    if (keyed !== null) {
+      // Asked again while the first was being made: it has been made by now.
+      const repeat = replayed(yield* known_key.firstStep(keyed), keyed.body);
+      if (repeat !== null) return repeat;
+    }
     if (kind === 'daily_login' && (yield* daily_claim.firstStep({ userId, day })) !== undefined) {
       throw new ApiError(400, 'Günlük giriş ödülü bugün zaten alındı.');
     }
@@ -175,8 +222,18 @@ export async function changeCoins(
     const balance = yield* coinChangeSteps({ userId, amount: usedCoin, reason, kind, now, day, id });
     if (examId !== null) yield* eliminateCreditSteps({ coinTransactionId: id, userId, examId, now });
     if (detailTarget !== undefined) yield* detailCreditSteps({ coinTransactionId: id, userId, now, ...detailTarget });
+    if (keyed !== null) yield* insert_key.step({ ...keyed, coinTransactionId: id, createdAt: now.toISOString() });
     return balance;
   });
+  if (keyed === null) return change;
+  try {
+    return await change;
+  } catch (error) {
+    // The unique key is the last guard: a request that lost the race rolled back whole.
+    const repeat = isUniqueViolation(error) ? replayed(await known_key.first(db, keyed), keyed.body) : null;
+    if (repeat === null) throw error;
+    return repeat;
+  }
 }
 
 export async function dailyLoginClaimed(db: Db, userId: string, now: Date, timeZone: string): Promise<boolean> {

@@ -125,7 +125,7 @@ describe('completed exam detail', () => {
     expect(view.getByText('Tarih • Günün Testi 18 Aralık')).toBeTruthy();
     expect(view.getByTestId('correct-answer-card')).toHaveTextContent(/Doğru Cevap.*Doğru seçenek/);
     expect(view.getByTestId('user-answer-card')).toHaveTextContent(/Senin Cevabın.*Seçilen yanlış seçenek/);
-    expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme' });
+    expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', requestKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(d.coins.coins).toBe(8);
   });
 

@@ -1,7 +1,10 @@
 import { Result } from '../../models/common/result';
 import type { ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../../models/exam';
 import { AppSettings } from '../../models/settings';
+import { PendingCoinPayments } from '../../services/pending_coin_payments';
+import { NetworkException } from '../../services/http_client';
 import { UserService } from '../../services/user_service';
+import { keyMaker } from '../quiz/quiz_test_fixture';
 import type { Outcome } from '../../test/exam_history_fixture';
 import { FakeWallet, completedExam, examSummary, question, questionJson } from '../../test/exam_history_fixture';
 import { jsonReply } from '../../test/fake_http';
@@ -28,7 +31,9 @@ class ScriptedDialogs {
   }
 }
 
-async function makeDetail(options: { coins?: number; summary?: Result<ExamSummaryIncludeQuestionsDto>; signedIn?: boolean } = {}) {
+async function makeDetail(
+  options: { coins?: number; summary?: Result<ExamSummaryIncludeQuestionsDto>; signedIn?: boolean; pending?: PendingCoinPayments; keyPrefix?: string } = {},
+) {
   const session = await sessionFixture({ signedIn: options.signedIn ?? true });
   const userService = new UserService({ api: session.api, storage: session.storage });
   const getExamQuestions = jest.fn(async () => options.summary ?? Result.ok(examSummary(OUTCOMES)));
@@ -41,6 +46,7 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
   const opened: { numbers: string[]; index: number; examName: string }[] = [];
   const stores: string[] = [];
   const errors: string[] = [];
+  const pending = options.pending ?? new PendingCoinPayments(session.preferences);
   const state = new MyExamDetailScreenState(completedExam({ examId: 'exam-7', name: 'Günün Testi 18 Aralık' }), {
     examService: { getExamQuestions, getQuestionDetail },
     authStorage: session.storage,
@@ -56,9 +62,11 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
       openCoinStore: async () => void stores.push('coin store'),
     },
     showError: (message) => void errors.push(message),
+    pendingPayments: pending,
+    newRequestKey: keyMaker(options.keyPrefix),
   });
   const setCost = (questionDetailCoin: number) => (settings = new AppSettings({ ...AppSettings.defaults, questionDetailCoin }));
-  return { ...session, state, getExamQuestions, getQuestionDetail, openedQuestions, coins, dialogs, opened, stores, errors, setCost };
+  return { ...session, state, pending, getExamQuestions, getQuestionDetail, openedQuestions, coins, dialogs, opened, stores, errors, setCost };
 }
 
 const texts = (list: readonly QuestionSummaryDto[]) => list.map((q) => q.questionText);
@@ -141,7 +149,7 @@ describe('MyExamDetailScreenState', () => {
       await d.state._onQuestionTap(d.state.state.filteredQuestions[0]);
       expect(d.dialogs.shown).toEqual(['confirm 2']);
       expect(d.calls()).toEqual(['POST /User/updateCoin']);
-      expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme' });
+      expect(JSON.parse(d.http.requests[0].body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', requestKey: 'request-key-0001' });
       expect(d.coins.updates).toEqual([8]);
       expect(d.opened).toEqual([{ numbers: ['Soru 2 (wrong)', 'Soru 4 (wrong)', 'Soru 7 (wrong)'], index: 0, examName: 'Günün Testi 18 Aralık' }]);
       expect(d.errors).toEqual([]);
@@ -169,7 +177,7 @@ describe('MyExamDetailScreenState', () => {
         d.getQuestionDetail.mockResolvedValueOnce(detail());
         d.http.reply(deduction(8));
         await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
-        expect(JSON.parse(d.http.requests[0]!.body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2' });
+        expect(JSON.parse(d.http.requests[0]!.body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2', requestKey: 'request-key-0001' });
         expect(d.getQuestionDetail).toHaveBeenCalledWith('exam-7', 'q-2');
         expect(d.openedQuestions.map((q) => [q.questionId, q.correctAnswerText, q.isIncorrect])).toEqual([['q-2', 'Sunucunun doğru seçeneği', true]]);
       });
@@ -188,6 +196,25 @@ describe('MyExamDetailScreenState', () => {
         expect(d.calls()).toEqual(Array(payments).fill('POST /User/updateCoin'));
         expect(d.dialogs.shown).toEqual(Array(payments).fill('confirm 2'));
         expect(d.openedQuestions.map((q) => q.correctAnswerText)).toEqual(['Sunucunun doğru seçeneği']);
+      });
+
+      it('a payment whose reply was lost is sent again as it was at the next tap, after a restart too, without asking again', async () => {
+        const d = await loaded({ coins: 10, summary: summary() });
+        d.http.reply(new NetworkException());
+        await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
+        expect(d.errors).toEqual(['Coin güncellenirken bir hata oluştu']);
+        d.state.dispose();
+
+        // The app starts again: a new screen over the same device store, the coins gone to that payment.
+        const again = await loaded({ coins: 0, summary: summary(), pending: d.pending, keyPrefix: 'after-restart' });
+        again.getQuestionDetail.mockResolvedValueOnce(detail());
+        again.http.reply(deduction(0));
+        await again.state._onQuestionTap(again.state.state.filteredQuestions[1]!);
+        const paid = { usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2', requestKey: 'request-key-0001' };
+        expect([d.http.requests, again.http.requests].flat().map((r) => JSON.parse(r.body!))).toEqual([paid, paid]);
+        expect(again.dialogs.shown).toEqual([]);
+        expect(again.openedQuestions.map((q) => q.correctAnswerText)).toEqual(['Sunucunun doğru seçeneği']);
+        expect(await again.pending.all('questionDetail', (await again.storage.getUserId())!)).toEqual([]);
       });
 
       it('an older server without the route (404) opens with the review\'s own right option', async () => {

@@ -8,7 +8,9 @@ import { AuthStorage } from '../../services/auth_storage';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
-import { isClearRefusal } from '../../services/service_call';
+import type { PendingCoinPayment, PendingPaymentsPort } from '../../services/pending_coin_payments';
+import { PendingCoinPayments, newCoinRequestKey, pendingPaymentDto } from '../../services/pending_coin_payments';
+import { isClearRefusal, isOutcomeUnknown } from '../../services/service_call';
 import { COIN_UPDATE_SUCCESS_MESSAGE, UserService } from '../../services/user_service';
 import { AppToast } from '../../widgets/app_toast';
 import { ScreenState } from '../screen_state';
@@ -85,6 +87,9 @@ export interface MyExamDetailScreenDeps {
   dialogs?: QuestionDetailDialogs;
   navigation?: MyExamDetailNavigation;
   showError?: (message: string) => void;
+  /** Detail payments whose outcome is not known yet, kept across app starts. */
+  pendingPayments?: PendingPaymentsPort;
+  newRequestKey?: () => string;
 }
 
 export const defaultDetailDialogs: QuestionDetailDialogs = {
@@ -121,6 +126,8 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
   private readonly dialogs: QuestionDetailDialogs;
   private readonly navigation: MyExamDetailNavigation;
   private readonly showError: (message: string) => void;
+  private readonly pendingPayments: PendingPaymentsPort;
+  private readonly newRequestKey: () => string;
   // A second tap while one opening is being asked or paid for must not open a second dialog.
   private _opening = false;
 
@@ -137,6 +144,8 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
     this.dialogs = deps.dialogs ?? defaultDetailDialogs;
     this.navigation = deps.navigation ?? defaultDetailNavigation;
     this.showError = deps.showError ?? ((message) => AppToast.error(message));
+    this.pendingPayments = deps.pendingPayments ?? PendingCoinPayments._instance;
+    this.newRequestKey = deps.newRequestKey ?? (() => newCoinRequestKey());
   }
 
   get coinBalance(): number {
@@ -217,15 +226,33 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
     const target = question.questionId === null ? undefined : { examId: this.exam.examId, questionId: question.questionId };
     const key = target ? detailKey(target.examId, target.questionId) : null;
     if (key === null || !paidDetails.has(key)) {
-      const balance = this.coins.coins;
-      const cost = this._questionDetailCoinCost;
-      if (balance < cost) {
-        if (await this.dialogs.insufficient(cost, balance)) void this.navigation.openCoinStore();
-        return;
-      }
-      if (!(await this.dialogs.confirm(cost))) return;
+      // A payment confirmed earlier whose outcome is unknown is sent again as it was, without
+      // asking again or checking the balance (its coins may be gone to it): made once, it opens.
+      const pending = target ? await this.pendingPayments.find('questionDetail', user.userId, target.examId, target.questionId) : null;
       if (!this.mounted) return;
-      const result = await this.userService.updateUserCoin(new UpdateUserCoinDto(-cost, QUESTION_DETAIL_REASON, target));
+      let payment: PendingCoinPayment | null = pending;
+      let dto: UpdateUserCoinDto;
+      if (payment) {
+        dto = pendingPaymentDto(payment);
+      } else {
+        const balance = this.coins.coins;
+        const cost = this._questionDetailCoinCost;
+        if (balance < cost) {
+          if (await this.dialogs.insufficient(cost, balance)) void this.navigation.openCoinStore();
+          return;
+        }
+        if (!(await this.dialogs.confirm(cost))) return;
+        if (!this.mounted) return;
+        const requestKey = this.newRequestKey();
+        dto = new UpdateUserCoinDto(-cost, QUESTION_DETAIL_REASON, target, requestKey);
+        // Kept only with a target: the server's credit for it is what makes a later open free.
+        payment = target
+          ? { kind: 'questionDetail', userId: user.userId, examId: target.examId, questionId: target.questionId, usedCoin: -cost, reason: QUESTION_DETAIL_REASON, requestKey }
+          : null;
+      }
+      if (payment) await this.pendingPayments.save(payment);
+      const result = await this.userService.updateUserCoin(dto);
+      if (payment && !isOutcomeUnknown(result)) await this.pendingPayments.remove(payment.requestKey);
       if (!this.mounted) return;
       if (!result.success || result.data === undefined) {
         this.showError(deductionFailureMessage(result));

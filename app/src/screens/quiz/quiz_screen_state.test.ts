@@ -468,9 +468,9 @@ describe('QuizScreenState: the time joker', () => {
     await f.state._useJoker();
     await f.state._useJoker();
     expect(f.users.payments).toEqual([
-      { usedCoin: -10, reason: '+15 Saniye Joker Kullanımı (1. kullanım)' },
-      { usedCoin: -20, reason: '+15 Saniye Joker Kullanımı (2. kullanım)' },
-      { usedCoin: -40, reason: '+15 Saniye Joker Kullanımı (3. kullanım)' },
+      { usedCoin: -10, reason: '+15 Saniye Joker Kullanımı (1. kullanım)', requestKey: 'request-key-0001' },
+      { usedCoin: -20, reason: '+15 Saniye Joker Kullanımı (2. kullanım)', requestKey: 'request-key-0002' },
+      { usedCoin: -40, reason: '+15 Saniye Joker Kullanımı (3. kullanım)', requestKey: 'request-key-0003' },
     ]);
     expect(f.coins.coins).toBe(30);
     expect(f.state._remainingSeconds.value).toBe(105);
@@ -543,6 +543,90 @@ describe('QuizScreenState: the time joker', () => {
     expect(f.toasts.shown).toEqual(['success: +15 saniye eklendi!']);
     expect(f.exams.answers[1]).toMatchObject({ questionId: 'q2', usedCoin: 10 });
     expect(shown(f)).toMatchObject({ question: 'q3', left: 60 });
+  });
+});
+
+describe('QuizScreenState: a time joker whose payment has no known outcome', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const first = { usedCoin: -10, reason: '+15 Saniye Joker Kullanımı (1. kullanım)', requestKey: 'request-key-0001' };
+
+  it.each([
+    ['a lost reply or a time-out', Result.fail<number>('Coin güncellenirken bir hata oluştu')],
+    ["a gateway's 502", Result.fail<number>('Coin güncellenirken bir hata oluştu', 502)],
+  ])('after %s the next tap sends the same payment again, even with the coins gone to it, and adds the seconds', async (_case, lost) => {
+    const f = await openQuiz(makeExam(3), { coins: 10 });
+    f.users.next = lost;
+    await f.state._useJoker();
+    expect(f.state._remainingSeconds.value).toBe(60);
+    // The server may have taken them: the balance now reads 0, which must not stop the resend.
+    f.coins.coins = 0;
+    f.users.next = Result.ok(0);
+    await f.state._useJoker();
+    expect(f.users.payments).toEqual([first, first]);
+    expect(f.dialogs.insufficient).toBeNull();
+    expect(f.state._remainingSeconds.value).toBe(75);
+    expect(f.state.state).toMatchObject({ timeJokerUseCount: 1, usedCoinsForQuestion: 10 });
+    expect(await f.pending.all('timeJoker', 'user-1')).toEqual([]);
+  });
+
+  it('after a refusal the server stated, the next tap is a new purchase with a new key', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 30 });
+    f.users.next = Result.fail<number>('Yetersiz coin', 400);
+    await f.state._useJoker();
+    await f.state._useJoker();
+    expect(f.users.payments.map((p) => p.requestKey)).toEqual(['request-key-0001', 'request-key-0002']);
+    expect(await f.pending.all('timeJoker', 'user-1')).toEqual([]);
+  });
+
+  it('a payment on its way when the app closed is settled when the quiz opens on its question again', async () => {
+    const before = await openQuiz(makeExam(3), { coins: 10 });
+    before.users.next = new Gate<Result<number>>();
+    void before.state._useJoker();
+    await settle();
+    before.state.dispose();
+
+    const after = await openQuiz(makeExam(3), { coins: 10, pending: before.pending, keyPrefix: 'second-opening' });
+    expect(after.users.payments).toEqual([first]);
+    expect(shown(after)).toMatchObject({ question: 'q1', left: 75 });
+    expect(after.toasts.shown).toEqual(['success: +15 saniye eklendi!']);
+    expect(after.state.state).toMatchObject({ timeJokerUseCount: 1, usedCoinsForQuestion: 10 });
+    await answer(after);
+    expect(after.exams.answers[0]).toMatchObject({ questionId: 'q1', usedCoin: 10 });
+  });
+
+  it('opening on another question forgets it; a settlement that fails again stays quiet and kept', async () => {
+    const lostOn = async (pending?: QuizFixture['pending']) => {
+      const f = await openQuiz(makeExam(3), { coins: 10, pending });
+      f.users.next = Result.fail<number>('Coin güncellenirken bir hata oluştu');
+      await f.state._useJoker();
+      f.state.dispose();
+      return f.pending;
+    };
+    const failingAgain = quizFixture({ pending: await lostOn(), keyPrefix: 'second-opening' });
+    failingAgain.exams.today = async () => Result.ok(makeExam(3));
+    failingAgain.users.next = Result.fail<number>('Coin güncellenirken bir hata oluştu');
+    failingAgain.state.start();
+    await settle();
+    expect(failingAgain.users.payments).toEqual([first]);
+    expect(failingAgain.toasts.shown).toEqual([]);
+    expect(shown(failingAgain).left).toBe(60);
+    expect((await failingAgain.pending.all('timeJoker', 'user-1')).map((p) => p.requestKey)).toEqual(['request-key-0001']);
+
+    // q1 was answered meanwhile: its seconds can no longer be used.
+    const elsewhere = await openQuiz(makeExam(3, { answered: [0] }), { pending: failingAgain.pending });
+    expect(elsewhere.users.payments).toEqual([]);
+    expect(await elsewhere.pending.all('timeJoker', 'user-1')).toEqual([]);
+  });
+
+  it('an eliminate payment with no known outcome is sent again with its key when nothing is held', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.users.next = Result.fail<number>('Coin güncellenirken bir hata oluştu');
+    await f.state._eliminateWrongAnswers();
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments.map((p) => p.requestKey)).toEqual(['request-key-0001', 'request-key-0001']);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
   });
 });
 

@@ -14,7 +14,9 @@ import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
 import { ReminderService } from '../../services/reminder_service';
-import { isClearRefusal } from '../../services/service_call';
+import type { PendingCoinPayment, PendingPaymentsPort } from '../../services/pending_coin_payments';
+import { PendingCoinPayments, newCoinRequestKey, pendingPaymentDto } from '../../services/pending_coin_payments';
+import { isClearRefusal, isOutcomeUnknown } from '../../services/service_call';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
@@ -86,6 +88,9 @@ export interface QuizScreenDeps {
   toasts?: QuizToasts;
   /** Speaks a text to screen readers. */
   announce?: (text: string) => void;
+  /** Time-joker payments whose outcome is not known yet, kept across openings. */
+  pendingPayments?: PendingPaymentsPort;
+  newRequestKey?: () => string;
 }
 
 /** Seconds left at which the countdown is read out to screen readers. */
@@ -132,12 +137,17 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   private readonly dialogs: QuizDialogs;
   private readonly toasts: QuizToasts;
   private readonly announce: (text: string) => void;
+  private readonly pendingPayments: PendingPaymentsPort;
+  private readonly newRequestKey: () => string;
 
   private readonly _answeredQuestionIds = new Set<string>();
   private _timer: ReturnType<typeof setInterval> | null = null;
   // A joker's payment in flight: a second tap must not pay twice at the same price, and an
   // answer waits for it, so that what was bought applies to the question it was bought for.
   private _jokerInFlight: Promise<void> | null = null;
+  // The eliminate payment's key while its outcome is unknown. Only for this question and this
+  // opening: a payment the server took leaves a credit there, which the next tap asks for first.
+  private _eliminateKey: { questionId: string; key: string } | null = null;
 
   constructor(deps: QuizScreenDeps) {
     super({
@@ -165,6 +175,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     this.dialogs = deps.dialogs;
     this.toasts = deps.toasts ?? AppToast;
     this.announce = deps.announce ?? ((text) => AccessibilityInfo.announceForAccessibility(text));
+    this.pendingPayments = deps.pendingPayments ?? PendingCoinPayments._instance;
+    this.newRequestKey = deps.newRequestKey ?? (() => newCoinRequestKey());
     this._remainingSeconds = new ObservableValue(this._secondsPerQuestion());
     this.onDispose(() => {
       this.coins.removeListener(this._onCoinChanged);
@@ -286,6 +298,27 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       return;
     }
     this._startTimer();
+    await this._settlePendingTimeJokers(exam);
+  }
+
+  /**
+   * A time joker paid in an earlier opening whose reply never came (the app was closed, the
+   * connection lost): sent again when the quiz opens on its question, and its seconds added to
+   * the question's countdown if the server has it. Those of questions left behind can no longer
+   * buy anything and are forgotten.
+   */
+  private async _settlePendingTimeJokers(exam: ExamDetailDto): Promise<void> {
+    const userId = (await this._authStorage.getUserId()) ?? '';
+    if (!this.mounted) return;
+    const question = this.currentQuestion;
+    let here: PendingCoinPayment | null = null;
+    for (const payment of await this.pendingPayments.all('timeJoker', userId)) {
+      if (payment.examId === exam.id && payment.questionId === question?.id) here = payment;
+      else await this.pendingPayments.remove(payment.requestKey);
+    }
+    if (!this.mounted || !here || !question) return;
+    const payment = here;
+    await this._runJoker(() => this._payTimeJoker(payment, question, { quiet: true }));
   }
 
   _loadInterstitialAd(): void {
@@ -539,11 +572,14 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     await run;
   }
 
-  /** Pays, and shows the balance the server sends; a failure, or a payment without a balance, is told in a toast. */
-  private async _pay(price: number, reason: string): Promise<Result<number>> {
-    const payment = await this._userService.updateUserCoin(new UpdateUserCoinDto(-price, reason));
+  /**
+   * Pays, and shows the balance the server sends; a failure, or a payment without a balance, is
+   * told in a toast unless `quiet`.
+   */
+  private async _pay(dto: UpdateUserCoinDto, { quiet = false } = {}): Promise<Result<number>> {
+    const payment = await this._userService.updateUserCoin(dto);
     if (this.mounted && payment.success && payment.data !== undefined) await this.coins.updateCoins(payment.data);
-    if (this.mounted && (!payment.success || payment.data === undefined)) this.toasts.error(payment.message || 'Bir hata oluştu');
+    if (this.mounted && !quiet && (!payment.success || payment.data === undefined)) this.toasts.error(payment.message || 'Bir hata oluştu');
     return payment;
   }
 
@@ -564,6 +600,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       // A server without the endpoint answers as if nothing were held; the pick is then the app's.
       const olderServer = held.success && held.data?.eliminatedAnswerIds === null;
       if (held.success && !olderServer) {
+        // A payment whose reply was lost has its credit here: its key is done with.
+        this._eliminateKey = null;
         this._applyElimination(question, held, price);
         return;
       }
@@ -575,7 +613,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
         short = true;
         return;
       }
-      const payment = await this._pay(price, ELIMINATE_REASON);
+      // The same key while the outcome of this question's payment is unknown, so it is made once.
+      const key = this._eliminateKey?.questionId === question.id ? this._eliminateKey.key : this.newRequestKey();
+      this._eliminateKey = { questionId: question.id, key };
+      const payment = await this._pay(new UpdateUserCoinDto(-price, ELIMINATE_REASON, undefined, key));
+      if (!isOutcomeUnknown(payment)) this._eliminateKey = null;
       if (!this.mounted || !payment.success || payment.data === undefined) return;
       if (olderServer) {
         this._applyElimination(question, held, price);
@@ -610,28 +652,54 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return question.answers.filter((a) => chosen.has(a.id)).map((a) => a.id);
   }
 
+  /**
+   * Each purchase has its own key. While the outcome of one is unknown it stays kept, with its
+   * question, and the next tap on that question sends it again, as it was, instead of paying anew:
+   * a payment the server took is then answered as done and its seconds added. The balance is not
+   * checked for it, since the coins may be gone to that very payment.
+   */
   async _useJoker(): Promise<void> {
-    if (!this.mounted) return;
-    const settings = this.settings();
-    const useCount = this.state.timeJokerUseCount;
-    const price = settings.addSecondCoin * 2 ** useCount;
-    if (this._jokerInFlight || this.state.isSubmitting) return;
-    if (this.coins.coins < price) {
-      void this._showInsufficientCoinDialog(price);
-      return;
-    }
+    if (!this.mounted || this._jokerInFlight || this.state.isSubmitting) return;
+    const exam = this.state.exam;
     const question = this.currentQuestion;
-    if (!question) return;
-    const bonus = settings.addSecondTime;
+    if (!exam || !question) return;
+    let short: number | null = null;
     await this._runJoker(async () => {
-      const payment = await this._pay(price, timeJokerReason(bonus, useCount + 1));
-      if (!this.mounted || !payment.success || payment.data === undefined) return;
-      // No answer can move on meanwhile (it waits for the joker), so this is the question paid for.
-      if (this.currentQuestion?.id !== question.id) return;
-      this.set({ timeJokerUseCount: this.state.timeJokerUseCount + 1, usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
-      this._remainingSeconds.update(this._remainingSeconds.value + bonus);
-      this.toasts.success(`+${bonus} saniye eklendi!`, 'timer');
+      const userId = (await this._authStorage.getUserId()) ?? '';
+      const pending = await this.pendingPayments.find('timeJoker', userId, exam.id, question.id);
+      if (!this.mounted) return;
+      const useCount = this.state.timeJokerUseCount;
+      const price = this.settings().addSecondCoin * 2 ** useCount;
+      if (!pending && this.coins.coins < price) {
+        short = price;
+        return;
+      }
+      const payment: PendingCoinPayment = pending ?? {
+        kind: 'timeJoker',
+        userId,
+        examId: exam.id,
+        questionId: question.id,
+        usedCoin: -price,
+        reason: timeJokerReason(this.settings().addSecondTime, useCount + 1),
+        requestKey: this.newRequestKey(),
+      };
+      await this._payTimeJoker(payment, question);
     });
+    if (short !== null && this.mounted) void this._showInsufficientCoinDialog(short);
+  }
+
+  /** Sends the payment (kept until the server answers it) and, once it is made, adds the seconds. */
+  private async _payTimeJoker(payment: PendingCoinPayment, question: QuestionDto, options: { quiet?: boolean } = {}): Promise<void> {
+    await this.pendingPayments.save(payment);
+    const result = await this._pay(pendingPaymentDto(payment), options);
+    if (!isOutcomeUnknown(result)) await this.pendingPayments.remove(payment.requestKey);
+    if (!this.mounted || !result.success || result.data === undefined) return;
+    // No answer can move on meanwhile (it waits for the joker), so this is the question paid for.
+    if (this.currentQuestion?.id !== question.id) return;
+    const bonus = this.settings().addSecondTime;
+    this.set({ timeJokerUseCount: this.state.timeJokerUseCount + 1, usedCoinsForQuestion: this.state.usedCoinsForQuestion - payment.usedCoin });
+    this._remainingSeconds.update(this._remainingSeconds.value + bonus);
+    this.toasts.success(`+${bonus} saniye eklendi!`, 'timer');
   }
 
   /** The countdown stands still while the dialog is open and resumes when it closes. */

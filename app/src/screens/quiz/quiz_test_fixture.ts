@@ -10,9 +10,16 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { AdLimitService, REWARDED_AD_HISTORY_KEY } from '../../services/ad_limit_service';
 import { AdService } from '../../services/ad_service';
 import { ChangeNotifier } from '../../services/change_notifier';
+import { PendingCoinPayments } from '../../services/pending_coin_payments';
 import type { ToastIcon } from '../../widgets/app_toast';
 import type { QuizCoins, QuizDialogs, QuizExamService, QuizNavigation, QuizToasts } from './quiz_screen_state';
 import { ELIMINATE_REASON, QuizScreenState } from './quiz_screen_state';
+
+/** Request keys "request-key-0001", "request-key-0002", … in the order made. */
+export function keyMaker(prefix = 'request-key'): () => string {
+  let made = 0;
+  return () => `${prefix}-${String(++made).padStart(4, '0')}`;
+}
 
 /** A promise the test settles when it likes. */
 export class Gate<T> {
@@ -194,6 +201,10 @@ export interface QuizFixtureOptions {
   userId?: string | null;
   /** Moments (ms since the epoch) of rewarded ads already watched. */
   adHistory?: number[];
+  /** The unsettled payments of an earlier opening; a new store by default. */
+  pending?: PendingCoinPayments;
+  /** Of the request keys made, so that keys of two openings differ. */
+  keyPrefix?: string;
 }
 
 /** The quiz state with fake services, ads on the fake network, the real hourly limit. */
@@ -217,6 +228,7 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
   const userId = options.userId === undefined ? 'user-1' : options.userId;
   const reminder = { completions: 0, onTodayExamCompleted: async () => void (reminder.completions += 1) };
   users.onEliminatePaid = () => void (exams.credits += 1);
+  const pending = options.pending ?? new PendingCoinPayments(preferences);
   const state = new QuizScreenState({
     examService: exams,
     authStorage: { getUserId: async () => userId },
@@ -230,8 +242,10 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
     dialogs,
     toasts,
     announce: (text) => announced.push(text),
+    pendingPayments: pending,
+    newRequestKey: keyMaker(options.keyPrefix),
   });
-  return { state, log, exams, coins, users, network, ads, adLimits, preferences, navigation, dialogs, toasts, announced, settings, reminder };
+  return { state, pending, log, exams, coins, users, network, ads, adLimits, preferences, navigation, dialogs, toasts, announced, settings, reminder };
 }
 
 export type QuizFixture = ReturnType<typeof quizFixture>;
