@@ -134,7 +134,7 @@ describe('coin changes with a request key', () => {
     assert.deepEqual(await ledger(h, s), { rows: [{ amount: -10, reason: time_joker }], coins: 90 });
   });
 
-  const invalid: Array<[string, unknown]> = [
+  const invalid: [string, unknown][] = [
     ['15 characters', 'a'.repeat(15)],
     ['65 characters', 'a'.repeat(65)],
     ['a space', 'abcdefgh ijklmnop'],
