@@ -27,14 +27,14 @@ export async function reachLogin(page: Page, server: Pick<DevServer, 'url'>): Pr
   await openApp(page, server);
   await passSplash(page);
   await expect(page.getByText('Atla', { exact: true })).toBeVisible();
-  await page.getByText('Atla', { exact: true }).click();
+  await page.getByText('Atla', { exact: true }).tap();
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('E-posta Adresi').fill(email);
   await page.getByPlaceholder('Şifre', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).tap();
 }
 
 export async function register(page: Page, fields: { name: string; email: string; password: string; confirmation?: string }) {
@@ -43,7 +43,7 @@ export async function register(page: Page, fields: { name: string; email: string
   await form.getByPlaceholder('E-posta Adresi').fill(fields.email);
   await form.getByPlaceholder('Şifre', { exact: true }).fill(fields.password);
   await form.getByPlaceholder('Şifre Tekrar').fill(fields.confirmation ?? fields.password);
-  await form.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
+  await form.getByRole('button', { name: 'Hesap Oluştur', exact: true }).tap();
 }
 
 /** The home dashboard has loaded (not the spinner, not the error view). */
