@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -11,6 +11,7 @@ import { OnboardingBackgroundPainter } from './onboarding_background';
 import type { OnboardingData } from './onboarding_data';
 import { ONBOARDING_PAGES } from './onboarding_data';
 import { OnboardingScreenState } from './onboarding_screen_state';
+import { useFrameDimensions } from '../../navigation/frame_size';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
 
@@ -21,7 +22,7 @@ export function OnboardingScreen() {
     (s) => s.startAnimations(),
   );
   const { _currentPage } = useSnapshot(state);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const page = ONBOARDING_PAGES[_currentPage] ?? ONBOARDING_PAGES[0];
   const isLast = _currentPage === ONBOARDING_PAGES.length - 1;
