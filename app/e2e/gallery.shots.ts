@@ -75,18 +75,22 @@ test('every screen', async ({ page, server }) => {
   await expectHomeDashboard(page);
   await shot('home');
 
-  const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
-  await press(tab('Liderlik'));
+  // A tab's slide is run to its end before the next press or picture.
+  const pressTab = async (name: string) => {
+    await press(page.getByRole('tablist').getByRole('tab', { name, exact: true }));
+    await page.clock.runFor(400);
+  };
+  await pressTab('Liderlik');
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
   await shot('leaderboard');
-  await press(tab('Coin'));
+  await pressTab('Coin');
   await expect(page.getByTestId('coin-screen')).toBeVisible();
   await shot('coin-store');
   await press(page.getByTestId('coin-screen').getByRole('button', { name: 'İşlem Geçmişi' }));
   await expect(page.getByTestId('coin-history-screen')).toBeVisible();
   await shot('coin-history');
   await press(page.getByTestId('coin-history-screen').getByRole('button', { name: 'Geri' }));
-  await press(tab('Ana Sayfa'));
+  await pressTab('Ana Sayfa');
   await expectHomeDashboard(page);
 
   await press(page.getByRole('button', { name: 'Profil ve ayarlar' }));
@@ -95,11 +99,13 @@ test('every screen', async ({ page, server }) => {
   await press(page.getByRole('button', { name: /İsim Değiştir/ }));
   await expect(page.getByTestId('edit-name-field')).toBeVisible();
   await shot('edit-name-dialog');
-  await page.keyboard.press('Escape');
+  await press(page.getByRole('button', { name: 'İptal', exact: true }));
+  await expect(page.getByTestId('edit-name-field')).toHaveCount(0);
   await press(page.getByRole('button', { name: 'Avatarı değiştir' }));
   await expect(page.getByTestId('avatar-picker-sheet')).toBeVisible();
   await shot('avatar-picker');
-  await page.keyboard.press('Escape');
+  await press(page.getByTestId('avatar-picker-sheet').getByRole('button', { name: 'Kapat' }));
+  await expect(page.getByTestId('avatar-picker-sheet')).toHaveCount(0);
   await press(page.getByTestId('settings-screen').getByRole('button', { name: 'Geri', exact: true }));
   await expectHomeDashboard(page);
 
@@ -135,7 +141,7 @@ test('every screen', async ({ page, server }) => {
   await expectHomeDashboard(page);
   await shot('home-test-done');
 
-  await press(tab('Sınavlarım'));
+  await pressTab('Sınavlarım');
   const card = page.getByTestId('my-exams-screen').locator('[data-testid^="exam-card-"]').first();
   await expect(card).toBeVisible();
   await shot('completed-exams');

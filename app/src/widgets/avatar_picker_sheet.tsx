@@ -57,6 +57,7 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
 
   return (
     <Animated.View
+      aria-modal
       style={[styles.sheet, { height: sheetHeight, backgroundColor: dark ? '#1C2333' : '#FFFFFF', transform: [{ translateY: dragY }] }]}
       testID="avatar-picker-sheet"
     >

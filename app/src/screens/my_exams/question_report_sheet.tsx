@@ -37,6 +37,7 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
   return (
     <View
       accessibilityViewIsModal
+      aria-modal
       style={[
         styles.sheet,
         { backgroundColor: colors.card, maxHeight: height - keyboard - insets.top - TOP_ROOM, marginBottom: keyboard, paddingBottom: keyboard > 0 ? 12 : 12 + insets.bottom },
