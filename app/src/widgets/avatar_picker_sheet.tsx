@@ -9,6 +9,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { AVATAR_COUNT, AvatarWidget } from './avatar_widget';
 import MaterialIcons from './material_icons';
 import { useFrameDimensions } from '../navigation/frame_size';
+import { WEB_DIALOG_ROLE } from '../navigation/modal_roles';
 
 const COLUMNS = 5;
 const GAP = 12;
@@ -58,6 +59,7 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
   return (
     <Animated.View
       aria-modal
+      role={WEB_DIALOG_ROLE}
       style={[styles.sheet, { height: sheetHeight, backgroundColor: dark ? '#1C2333' : '#FFFFFF', transform: [{ translateY: dragY }] }]}
       testID="avatar-picker-sheet"
     >

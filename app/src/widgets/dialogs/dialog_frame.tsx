@@ -1,14 +1,12 @@
 import type { ComponentProps, ReactNode } from 'react';
-import type { Role } from 'react-native';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WEB_ALERT_DIALOG_ROLE } from '../../navigation/modal_roles';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../material_icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const WEB_ROLE = Platform.select<Role | undefined>({ web: 'alertdialog' });
 
 /** The shared look of the dialogs: badge, title, message, an optional detail line, buttons. */
 export function DialogFrame(props: { color: string; icon: IconName; title: string; message: string; detail?: ReactNode; children: ReactNode }) {
@@ -17,10 +15,8 @@ export function DialogFrame(props: { color: string; icon: IconName; title: strin
     <View
       accessibilityRole="alert"
       accessibilityViewIsModal
-      // The web's words for the same: a dialog that keeps what lies around it (the page beside
-      // the app's column too) out of use. An alert alone may not say so.
       aria-modal
-      role={WEB_ROLE}
+      role={WEB_ALERT_DIALOG_ROLE}
       style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}
       testID="dialog"
     >
