@@ -1,5 +1,6 @@
 // `npm start`: builds the web app and serves it with the development API server on
-// http://127.0.0.1:7010/ (the address is printed once it listens).
+// http://127.0.0.1:7010/, or the port in PELORA_PORT (the address is printed once it listens).
+// The server marks the page it serves, so the build calls that server's own /api on any port.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -23,7 +24,7 @@ const child = fs.existsSync(serverEntry)
       stdio: 'inherit',
       env: { ...process.env, PELORA_WEB_DIR: path.join(app, 'dist') },
     })
-  : spawn(process.execPath, [path.join(root, 'tools', 'serve_static.mjs'), path.join(app, 'dist'), '7010'], { stdio: 'inherit' });
+  : spawn(process.execPath, [path.join(root, 'tools', 'serve_static.mjs'), path.join(app, 'dist'), process.env.PELORA_PORT || '7010'], { stdio: 'inherit' });
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code) => process.exit(code ?? 0));

@@ -107,7 +107,8 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(countdown(page)).toHaveText(formatted(left + 15));
   await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).tap();
   await expect(countdown(page)).toHaveText(formatted(left + 30));
-  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate'));
+  // The joker first asks what the server holds (nothing yet: 409), pays, then asks again.
+  const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate') && r.status() === 200);
   await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).tap();
   const picked = (await (await pick).json()) as { data: { eliminatedAnswerIds: string[] } };
   await expect(page.getByText('3 yanlış şık elendi!')).toBeVisible();
@@ -259,9 +260,10 @@ test('holding an option or the send button down redraws nothing but shows it pre
   await expect(optionB).toHaveAttribute('aria-pressed', 'true');
   expect(await look(optionB)).toEqual({ opacity: '', background: '' });
   const send = quiz(page).getByRole('button', { name: 'Cevabı Gönder', exact: true });
-  expect(await hold(send)).toEqual({ commits: 0, look: { opacity: '0.75', background: '' } });
+  // Held, it dims and keeps its own fill; released, the fill is still there for the next question.
+  expect(await hold(send)).toEqual({ commits: 0, look: { opacity: '0.75', background: 'rgb(19, 91, 236)' } });
   await expectQuestion(page, 2);
-  expect(await look(send)).toEqual({ opacity: '', background: '' });
+  expect(await look(send)).toEqual({ opacity: '', background: 'rgb(19, 91, 236)' });
   // The keyboard: Space chooses the focused option, Enter sends.
   const optionC = quiz(page).getByRole('button', { name: /^C şıkkı:/ });
   await optionC.focus();

@@ -11,7 +11,7 @@ declare module 'autocannon' {
     connections: number;
     duration: number;
     timeout?: number;
-    requests: Array<RawRequest & { setupRequest?: (request: RawRequest) => RawRequest }>;
+    requests: (RawRequest & { setupRequest?: (request: RawRequest) => RawRequest })[];
   }
   export interface Result {
     requests: { average: number; total: number };

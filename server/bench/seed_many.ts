@@ -57,12 +57,12 @@ export async function copyToPostgres(sqliteFile: string, url: string): Promise<v
     // In the order of their references, so each row finds the rows it points to.
     const tables = ['users', 'sessions', 'refresh_tokens', 'settings', 'questions', 'question_options', 'exams', 'exam_questions', 'user_answers', 'user_exams', 'coin_transactions', 'eliminate_credits'];
     for (const table of tables) {
-      const columns = (source.prepare(`select name from pragma_table_info(?)`).all(table) as Array<{ name: string }>).map((c) => c.name);
+      const columns = (source.prepare(`select name from pragma_table_info(?)`).all(table) as { name: string }[]).map((c) => c.name);
       // PostgreSQL takes at most 65,535 parameters in one statement.
       const batch = Math.floor(60_000 / columns.length);
       const page = source.prepare(`select rowid as _row, * from ${table} where rowid > ? order by rowid limit ${batch}`);
       for (let after = 0; ; ) {
-        const rows = page.all(after) as Array<Record<string, unknown> & { _row: number }>;
+        const rows = page.all(after) as (Record<string, unknown> & { _row: number })[];
         if (rows.length === 0) break;
         after = (rows[rows.length - 1] as { _row: number })._row;
         const values = rows.map((row) => sql`(${sql.join(columns.map((c) => row[c] ?? null))})`);

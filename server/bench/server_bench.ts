@@ -301,7 +301,7 @@ async function main(): Promise<void> {
       runs.push(run);
       printRun(run);
     }
-    const durability: Array<DurabilityReport & { workers: number }> = [];
+    const durability: (DurabilityReport & { workers: number })[] = [];
     for (const workers of worker_counts) {
       const report = await runDurability({ users: quick ? 16 : 64, spendsPerUser: 40, adsPerUser: 12, concurrency: 64, killAt: 0.5, workers });
       durability.push({ workers, ...report });

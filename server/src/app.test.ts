@@ -43,7 +43,7 @@ describe('envelope and routing', () => {
 
   test('malformed URLs are refused in the envelope', async () => {
     const s = await h.register('urls@example.com');
-    const cases: Array<[string, number]> = [
+    const cases: [string, number][] = [
       ['/api/%E0%A4%A', 400],
       ['/api/exam/exam-questions/%E0%A4%A', 400],
       ['/api/User/coin-transactions/%ZZ', 400],
@@ -141,7 +141,7 @@ describe('profile updates', () => {
     assert.deepEqual([row.avatar_id, row.name, row.fcm_token], [30, 'Yeni Ad', 'device-token-1']);
   });
 
-  const refused: Array<[string, string, Record<string, unknown>]> = [
+  const refused: [string, string, Record<string, unknown>][] = [
     ['avatar 0', '/api/User/avatar', { avatarId: 0 }],
     ['avatar 31', '/api/User/avatar', { avatarId: 31 }],
     ['avatar as text', '/api/User/avatar', { avatarId: '5' }],
@@ -183,17 +183,23 @@ describe('rate limiting', () => {
 describe('web build', () => {
   test('is served at / with index.html for the app’s own routes', async () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-web-'));
-    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Pelora</title>');
+    const page = '<!doctype html><html><head><title>Pelora</title></head></html>';
+    fs.writeFileSync(path.join(web, 'index.html'), page);
     fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
     const served = await startHarness({ config: { webDir: web } });
     try {
-      const root = await served.app.inject({ method: 'GET', url: '/' });
-      assert.equal(root.statusCode, 200);
-      assert.match(root.body, /<title>Pelora<\/title>/);
+      // Every way to the page carries the marker that sends the app to this server's own /api.
+      for (const url of ['/', '/index.html', '/home/settings']) {
+        const page = await served.app.inject({ method: 'GET', url, headers: { host: 'evil.example:1234' } });
+        assert.equal(page.statusCode, 200, url);
+        assert.match(String(page.headers['content-type']), /text\/html/, url);
+        assert.equal(page.body, '<!doctype html><html><head><meta name="pelora-api-base" content="/api"><title>Pelora</title></head></html>', url);
+      }
       assert.equal((await served.app.inject({ method: 'GET', url: '/app.js' })).body, 'console.log(1)');
-      const deep = await served.app.inject({ method: 'GET', url: '/home/settings' });
-      assert.equal(deep.statusCode, 200);
-      assert.match(deep.body, /<title>Pelora<\/title>/);
+      // The build itself is left as it is, and a rebuild is served without a restart.
+      assert.equal(fs.readFileSync(path.join(web, 'index.html'), 'utf8'), page);
+      fs.writeFileSync(path.join(web, 'index.html'), '<html><HEAD lang="tr"><title>Yeni</title></HEAD></html>');
+      assert.equal((await served.app.inject({ method: 'GET', url: '/' })).body, '<html><HEAD lang="tr"><meta name="pelora-api-base" content="/api"><title>Yeni</title></HEAD></html>');
       const missingFile = await served.app.inject({ method: 'GET', url: '/missing.js' });
       assert.equal(missingFile.statusCode, 404);
       const api = await served.request({ method: 'GET', url: '/api/unknown' });

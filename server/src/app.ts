@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import type { JWTVerifyGetKey } from 'jose';
 import { googleVerifier } from './auth/google.ts';
 import { PasswordHasher } from './auth/passwords.ts';
+import { sessionScope } from './auth/session_scope.ts';
 import { TokenService } from './auth/tokens.ts';
 import { system_clock, type Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
@@ -13,7 +14,7 @@ import { migrateToLatest, openConfiguredDatabase, type Db } from './db/database.
 import { isPostgres } from './db/engine.ts';
 import { ApiError, failure, messages } from './http/envelope.ts';
 import { registerWebSite } from './http/web_site.ts';
-import { authRoutes } from './routes/auth_routes.ts';
+import { accountRoutes, authRoutes } from './routes/auth_routes.ts';
 import { examRoutes } from './routes/exam_routes.ts';
 import { leaderboardRoutes } from './routes/leaderboard_routes.ts';
 import { publicRoutes } from './routes/public_routes.ts';
@@ -39,6 +40,8 @@ export interface PeloraServer {
   app: FastifyInstance;
   ctx: AppContext;
   hasWebBuild: boolean;
+  /** Every route registered, HEAD ones too: what the tests walk to find a route left unguarded. */
+  routes: readonly { method: string; url: string }[];
 }
 
 const body_limit = 64 * 1024;
@@ -114,6 +117,10 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
       return (reply as FastifyReply).status(status).send(failure(status === 400 || status === 414 ? messages.badUrl : messages.server));
     },
   });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   const ctx: AppContext = {
     db,
     config,
@@ -166,26 +173,25 @@ export async function buildServer(options: BuildOptions): Promise<PeloraServer> 
     async (api) => {
       publicRoutes(api, ctx);
       authRoutes(api, ctx);
-      examRoutes(api, ctx);
-      questionReportRoutes(api, ctx);
-      userRoutes(api, ctx);
-      leaderboardRoutes(api, ctx);
+      // Every other route answers a signed-in caller only: one check, in the scope's hook.
+      await api.register(sessionScope(ctx, [accountRoutes, examRoutes, questionReportRoutes, userRoutes, leaderboardRoutes]));
     },
     { prefix: '/api' },
   );
 
-  const hasWebBuild = await registerWebSite(app, config.webDir);
+  const sendIndex = await registerWebSite(app, config.webDir);
+  const hasWebBuild = sendIndex !== null;
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isApi = pathname === '/api' || pathname.startsWith('/api/');
     const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
     // The app's own routes ("/home", "/quiz") are client-side: hand them index.html.
-    if (hasWebBuild && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (sendIndex !== null && !isApi && (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.')) {
+      return sendIndex(reply);
     }
     return reply.status(404).send(failure(messages.notFound));
   });
 
-  return { app, ctx, hasWebBuild };
+  return { app, ctx, hasWebBuild, routes };
 }

@@ -61,7 +61,7 @@ test('lists and switches are read from their texts', () => {
   }
 });
 
-const bad: Array<[string, Record<string, string>]> = [
+const bad: [string, Record<string, string>][] = [
   ['a port that is not a number', { PELORA_PORT: '70x' }],
   ['a port out of range', { PELORA_PORT: '70000' }],
   ['a secret shorter than 32 characters', { PELORA_JWT_SECRET: 'short' }],

@@ -36,9 +36,32 @@ for (const workers of [1, 3]) {
   });
 }
 
+test('a web build served on another port than the default is pointed at that server’s own API', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-main-'));
+  fs.mkdirSync(path.join(dir, 'web'));
+  fs.writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><html><head><title>Pelora</title></head><body></body></html>');
+  const database = await createTestDatabase();
+  const server = await startServer(dir, database.env);
+  try {
+    assert.notEqual(new URL(server.url).port, '7010');
+    const page = await (await fetch(`${server.url}quiz`)).text();
+    const base = /<meta name="pelora-api-base" content="([^"]+)">/.exec(page)?.[1];
+    assert.equal(base, '/api');
+    // As the app resolves it: the marker's path on the page's own origin.
+    const health = await fetch(`${new URL(server.url).origin}${base}/health`);
+    assert.equal(health.status, 200);
+    assert.equal(((await health.json()) as { success: boolean }).success, true);
+  } finally {
+    await stopServer(server);
+    crashServer(server);
+    await database.drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 interface TodayExam {
   id: string;
-  questions: Array<{ id: string; isAnswered: boolean }>;
+  questions: { id: string; isAnswered: boolean }[];
 }
 
 /** Both servers, or none: one that started is stopped when the other failed, so the run does not hang. */

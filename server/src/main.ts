@@ -65,6 +65,7 @@ function announce(config: ServerConfig, { port, hasWebBuild }: Listening): void 
   // A password of the operator's own choosing is never printed; only the documented default is.
   if (config.seed) {
     const password = config.demoPassword === DEFAULT_DEMO_PASSWORD ? config.demoPassword : '(PELORA_DEMO_PASSWORD)';
+    // eslint-disable-next-line no-restricted-syntax -- the documented default alone, as decided above
     console.log(`Pelora demo account: ${config.demoEmail} / ${password}`);
   }
 }

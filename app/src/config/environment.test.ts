@@ -1,6 +1,6 @@
 import { Environment, EnvironmentLoadError, EnvironmentNotInitializedError } from './environment';
 
-const load = (map: Record<string, string>) => Environment.load(() => map);
+const load = (map: Record<string, string>, served: string | null = null) => Environment.load(() => map, () => served);
 
 afterEach(() => Environment.reset());
 
@@ -36,6 +36,24 @@ describe('Environment', () => {
     load({ API_URL_PROD: '' });
     expect(Environment.apiUrlProduction).toBe('');
     expect(Environment.apiUrlDevelopment).toBe('https://127.0.0.1:7010/api');
+  });
+
+  // A web build served by the development server on port 7400 (PELORA_PORT=7400).
+  it.each([
+    ['the default loopback address', { API_URL_DEV: 'http://127.0.0.1:7010/api' }, 'http://127.0.0.1:7400/api', 'http://127.0.0.1:7400/api'],
+    ['the default under localhost, https, a trailing slash', { API_URL_DEV: 'https://LOCALHOST:7010/api/' }, 'http://127.0.0.1:7400/api', 'http://127.0.0.1:7400/api'],
+    ['no API_URL_DEV (the built-in default)', { X: '1' }, 'http://127.0.0.1:7400/api', 'http://127.0.0.1:7400/api'],
+    ['another address named in the file', { API_URL_DEV: 'http://192.168.1.5:7010/api' }, 'http://127.0.0.1:7400/api', 'http://192.168.1.5:7010/api'],
+    ['another port named in the file', { API_URL_DEV: 'http://127.0.0.1:7320/api' }, 'http://127.0.0.1:7400/api', 'http://127.0.0.1:7320/api'],
+    ['the default on a page nobody marked (Metro, a native build)', { API_URL_DEV: 'http://127.0.0.1:7010/api' }, null, 'http://127.0.0.1:7010/api'],
+  ])('API_URL_DEV with %s', (_name, map, served, expected) => {
+    load(map, served);
+    expect(Environment.apiUrlDevelopment).toBe(expected);
+  });
+
+  it('leaves the production address alone on a served page', () => {
+    load({ API_URL_PROD: 'https://127.0.0.1:7010/api', IS_PRODUCTION: 'true' }, 'http://127.0.0.1:7400/api');
+    expect(Environment.apiUrlProduction).toBe('https://127.0.0.1:7010/api');
   });
 
   it('has built-in product ids with the fixed suffixes', () => {

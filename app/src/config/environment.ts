@@ -1,4 +1,6 @@
 import Constants from 'expo-constants';
+import { servedApiBase } from '../platform/served_page';
+import type { ServedApiBase } from '../platform/served_page/types';
 
 /** The environment file is missing from the build, or has no entries. */
 export class EnvironmentLoadError extends Error {
@@ -22,6 +24,21 @@ const DEFAULT_API_URL_DEV = 'https://127.0.0.1:7010/api';
 const DEFAULT_API_URL_PROD = 'https://api.pelora.app/api';
 const PRODUCT_PREFIX = 'app.pelora.coins';
 
+/**
+ * The development server's default address as a build names it (loopback, port 7010, "/api"):
+ * such a build was made for "whichever development server runs here", not for one address.
+ */
+const DEFAULT_DEVELOPMENT_ADDRESS = /^https?:\/\/(127\.0\.0\.1|localhost):7010\/api\/?$/i;
+
+/**
+ * The development API the app calls: the configured address, except that a web build naming
+ * the default address and served by the development server itself calls that server, on
+ * whatever port it was started (`PELORA_PORT`). Any other configured address is kept.
+ */
+export function resolveDevelopmentApi(configured: string, served: string | null): string {
+  return served !== null && DEFAULT_DEVELOPMENT_ADDRESS.test(configured) ? served : configured;
+}
+
 /** The map that app.config.ts put into the build from app/.env (null when there was none). */
 function bundledEnvironment(): unknown {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -44,11 +61,15 @@ function isStringMap(value: unknown): value is Record<string, string> {
  */
 export class Environment {
   private static map: EnvironmentMap | null = null;
+  private static served: string | null = null;
 
   private constructor() {}
 
-  /** Loads the file's map; fails when it is missing or empty. */
-  static load(source: () => unknown = bundledEnvironment): void {
+  /**
+   * Loads the file's map; fails when it is missing or empty. `served` tells whether the
+   * development server served this page, and its API's address if so.
+   */
+  static load(source: () => unknown = bundledEnvironment, served: ServedApiBase = servedApiBase): void {
     const value = source();
     if (value === null || value === undefined) {
       throw new EnvironmentLoadError('The environment file .env is missing from the application bundle');
@@ -56,11 +77,13 @@ export class Environment {
     if (!isStringMap(value)) throw new EnvironmentLoadError('The environment file .env could not be read');
     if (Object.keys(value).length === 0) throw new EnvironmentLoadError('The environment file .env is empty');
     Environment.map = Object.freeze({ ...value });
+    Environment.served = served();
   }
 
   /** For tests: forget the loaded map. */
   static reset(): void {
     Environment.map = null;
+    Environment.served = null;
   }
 
   private static get(key: string): string | undefined {
@@ -75,7 +98,7 @@ export class Environment {
   }
 
   static get apiUrlDevelopment(): string {
-    return Environment.get('API_URL_DEV') ?? DEFAULT_API_URL_DEV;
+    return resolveDevelopmentApi(Environment.get('API_URL_DEV') ?? DEFAULT_API_URL_DEV, Environment.served);
   }
   static get apiUrlProduction(): string {
     return Environment.get('API_URL_PROD') ?? DEFAULT_API_URL_PROD;

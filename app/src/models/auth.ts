@@ -114,12 +114,13 @@ export class LoginResponseDto {
     };
   }
 
-  copyWith(changes: { accessToken?: string; refreshToken?: string; coins?: number }): LoginResponseDto {
+  copyWith(changes: { accessToken?: string; refreshToken?: string; coins?: number; name?: string }): LoginResponseDto {
     return new LoginResponseDto({
       ...this,
       accessToken: changes.accessToken ?? this.accessToken,
       refreshToken: changes.refreshToken ?? this.refreshToken,
       coins: changes.coins ?? this.coins,
+      name: changes.name ?? this.name,
     });
   }
 }

@@ -266,7 +266,15 @@ export interface QuestionSummaryJson {
   isEmpty: boolean;
   /** The question's identifier, which a report names; absent from older servers' answers. */
   questionId: string | null;
+  /**
+   * The user's outcome as the server judged it. Sent by servers that keep the right option to
+   * themselves until a paid detail; absent from older ones, whose outcome is read from the ids.
+   */
+  result: QuestionOutcome | null;
 }
+
+export type QuestionOutcome = 'correct' | 'wrong' | 'empty';
+const QUESTION_OUTCOMES: readonly string[] = ['correct', 'wrong', 'empty'];
 
 /** One question of a completed exam with the user's outcome. */
 export class QuestionSummaryDto implements QuestionSummaryJson {
@@ -281,6 +289,7 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
   readonly correctAnswerId!: string | null;
   readonly isEmpty!: boolean;
   readonly questionId!: string | null;
+  readonly result!: QuestionOutcome | null;
 
   constructor(fields: QuestionSummaryJson) {
     Object.assign(this, fields);
@@ -289,6 +298,9 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
 
   static fromJson(json: JsonValue): QuestionSummaryDto {
     const r = JsonReader.of(json, 'soru özeti');
+    const outcome = r.optionalString('result');
+    // An outcome this app does not know is read as the older servers' answers are.
+    const result = outcome !== undefined && QUESTION_OUTCOMES.includes(outcome) ? (outcome as QuestionOutcome) : null;
     // Unlike the questions of the test of the day, "category" and "difficultyLevel" must be texts.
     return new QuestionSummaryDto({
       correctAnswerText: r.stringOr('correctAnswerText', ''),
@@ -300,12 +312,19 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
       difficultyLevel: r.stringOr('difficultyLevel', ''),
       userSelectedAnswerId: r.optionalString('userSelectedAnswerId') ?? null,
       correctAnswerId: r.optionalString('correctAnswerId') ?? null,
-      isEmpty: r.boolOr('isEmpty', false),
+      isEmpty: result === null ? r.boolOr('isEmpty', false) : result === 'empty',
       questionId: r.optionalString('questionId') ?? null,
+      result,
     });
   }
 
+  /** The same question with the right option of its paid detail. */
+  withRightOption(detail: QuestionSummaryDto): QuestionSummaryDto {
+    return new QuestionSummaryDto({ ...this.toJson(), correctAnswerId: detail.correctAnswerId, correctAnswerText: detail.correctAnswerText, result: detail.result ?? this.result });
+  }
+
   get isCorrect(): boolean {
+    if (this.result !== null) return this.result === 'correct';
     return this.userSelectedAnswerId !== null && this.correctAnswerId !== null && this.userSelectedAnswerId === this.correctAnswerId;
   }
 
@@ -327,6 +346,7 @@ export class QuestionSummaryDto implements QuestionSummaryJson {
       correctAnswerId: this.correctAnswerId,
       isEmpty: this.isEmpty,
       questionId: this.questionId,
+      result: this.result,
     };
   }
 }

@@ -8,10 +8,13 @@ export class UpdateUserCoinDto {
   constructor(
     readonly usedCoin: number,
     readonly reason: string,
+    /** What a paid question detail is for: the server records a credit for this exam and question. */
+    readonly target?: { readonly examId: string; readonly questionId: string },
   ) {}
 
-  toJson(): { usedCoin: number; reason: string } {
-    return { usedCoin: this.usedCoin, reason: this.reason };
+  toJson(): { usedCoin: number; reason: string; examId?: string; questionId?: string } {
+    const json = { usedCoin: this.usedCoin, reason: this.reason };
+    return this.target ? { ...json, examId: this.target.examId, questionId: this.target.questionId } : json;
   }
 }
 

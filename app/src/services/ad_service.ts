@@ -19,6 +19,9 @@ export type { NativeAdHandle, RewardItem, RewardedAdHandle } from '../platform/a
 export const TEST_INTERSTITIAL_AD_UNIT_ID = 'ca-app-pub-3940256099942544/1033173712';
 export const TEST_REWARDED_AD_UNIT_ID = 'ca-app-pub-3940256099942544/5224354917';
 
+/** What the rewarded-ad places say where the platform has no ad network. */
+export const ADS_UNAVAILABLE_TEXT = 'Reklamlar bu cihazda kullanılamıyor.';
+
 export const NATIVE_POOL_SIZE = 3;
 export const NATIVE_LOAD_SPACING_MS = 300;
 export const REFILL_AFTER_TAKE_MS = 500;

@@ -173,6 +173,14 @@ export class AuthStorage {
     });
   }
 
+  /** Writes a new display name into the stored record; nothing when no session is stored. */
+  async saveUserName(name: string): Promise<void> {
+    // A logout while the record is read must not be undone by writing it back.
+    const readAt = this.sessionGeneration;
+    const record = await this.getUserData();
+    if (record) await this.saveLoginData(record.copyWith({ name }), readAt);
+  }
+
   async getUserId(): Promise<string | null> {
     return (await this.getUserData())?.userId ?? null;
   }

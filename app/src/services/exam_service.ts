@@ -1,7 +1,7 @@
 import { Result } from '../models/common/result';
 import type { CompleteUserExamDto, CreateUserAnswerDto } from '../models/exam';
 import { CourseStatsDto } from '../models/exam_stats';
-import { CompleteUserExamResponseDto, CompletedExamDto, EliminatedAnswersDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto } from '../models/exam';
+import { CompleteUserExamResponseDto, CompletedExamDto, EliminatedAnswersDto, ExamDetailDto, ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../models/exam';
 import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
@@ -86,6 +86,20 @@ export class ExamService {
       (token) => this.api.get(path, { token }),
       { kind: 'envelope', convert: (data) => ExamSummaryIncludeQuestionsDto.fromJson(data) },
       { failure: 'Sorular alınamadı', error: 'Sorular alınırken bir hata oluştu' },
+    );
+  }
+
+  /**
+   * A paid question's detail, with its right option. The server answers it only after the
+   * payment for this exam and question (409 before); an older server has no such route (404).
+   */
+  getQuestionDetail(examId: string, questionId: string): Promise<Result<QuestionSummaryDto>> {
+    const path = `/exam/question-detail/${encodeURIComponent(examId)}/${encodeURIComponent(questionId)}`;
+    return callWithSession(
+      this.storage,
+      (token) => this.api.get(path, { token }),
+      { kind: 'envelope', convert: (data) => QuestionSummaryDto.fromJson(data) },
+      { failure: 'Soru detayı alınamadı', error: 'Soru detayı alınırken bir hata oluştu' },
     );
   }
 

@@ -14,7 +14,6 @@ async function setup(options: { signedIn?: boolean } = {}) {
 
 const FAILURES: FailureCase[] = [
   ['400 with the server’s reason', jsonReply(400, { success: false, message: 'Not en fazla 500 karakter olabilir' }), 'Not en fazla 500 karakter olabilir'],
-  ['404 with a message', jsonReply(404, { message: 'Bildirmek istediğiniz soru bulunamadı.' }), 'Bildirmek istediğiniz soru bulunamadı.'],
   ['500 without a message', jsonReply(500, {}), 'F'],
   ['500 with an HTML page', jsonReply(500, '<html>Hata</html>'), 'E'],
   ['a lost connection', new NetworkException(), 'E'],
@@ -43,6 +42,9 @@ describe('QuestionReportService.reportQuestion', () => {
     // Whatever the server words it as, a second report reads the same, and no retry is offered.
     ['a 409', jsonReply(409, { success: false, message: 'Conflict' }), { success: false, data: 'alreadyReported', message: 'Bu soruyu zaten bildirdiniz' }],
     ['a 409 whose body is not JSON', jsonReply(409, 'Conflict'), { success: false, data: 'alreadyReported', message: 'Bu soruyu zaten bildirdiniz' }],
+    // A server without reports: the sheet says so instead of a bare "not found".
+    ['a 404 with a message', jsonReply(404, { message: 'Bulunamadı' }), { success: false, data: undefined, message: 'Soru bildirme bu sunucuda kullanılamıyor.' }],
+    ['a 404 without a body', jsonReply(404, ''), { success: false, data: undefined, message: 'Soru bildirme bu sunucuda kullanılamıyor.' }],
   ])('reads %s', async (_case, reply, expected) => {
     const { service, http } = await setup();
     http.reply(reply);

@@ -6,6 +6,8 @@ import type { SessionSource } from './service_call';
 import { callWithSession } from './service_call';
 
 export const ALREADY_REPORTED_MESSAGE = 'Bu soruyu zaten bildirdiniz';
+/** A server without question reports (404). */
+export const REPORT_UNAVAILABLE_MESSAGE = 'Soru bildirme bu sunucuda kullanılamıyor.';
 
 /**
  * What became of a report: 'received' on success; 'alreadyReported' on a failure that no
@@ -40,6 +42,7 @@ export class QuestionReportService {
       { kind: 'data', convert: () => 'received', absent: 'received', message: { serverOr: 'Bildiriminiz alındı. Teşekkür ederiz!' } },
       { failure: 'Soru bildirilemedi', error: 'Soru bildirilirken bir hata oluştu' },
     );
+    if (status === 404) return Result.fail<QuestionReportOutcome>(REPORT_UNAVAILABLE_MESSAGE, 404);
     if (status === 409) {
       return new Result<QuestionReportOutcome>({ success: false, data: 'alreadyReported', message: ALREADY_REPORTED_MESSAGE });
     }

@@ -46,9 +46,10 @@ export function readExchange<T>(response: ApiResponse, reading: SuccessReading<T
       return Result.ok(data, successMessage(body, reading.message));
     }
     const message = JsonReader.of(json, 'yanıt').optionalString('message');
-    return Result.fail<T>(message ?? texts.failure);
+    return Result.fail<T>(message ?? texts.failure, response.statusCode);
   } catch {
-    return Result.fail<T>(texts.error);
+    // A refusal whose body is not the server's JSON (a gateway's page) still names its status.
+    return Result.fail<T>(texts.error, response.statusCode === 200 ? undefined : response.statusCode);
   }
 }
 
@@ -57,6 +58,15 @@ function successMessage(body: JsonReader, message: 'server' | { fixed: string } 
   if (message === 'server') return body.optionalString('message');
   if ('fixed' in message) return message.fixed;
   return body.optionalString('message') ?? message.serverOr;
+}
+
+/**
+ * A refusal the server stated (a 4xx answer): nothing was changed. A 5xx, a broken exchange or
+ * an unreadable 200 answer leaves the outcome unknown.
+ */
+export function isClearRefusal(result: Result<unknown>, status?: number): boolean {
+  if (result.success || result.status === undefined) return false;
+  return status === undefined ? result.status >= 400 && result.status < 500 : result.status === status;
 }
 
 /** The stored session, as far as the services need it. */

@@ -66,6 +66,35 @@ describe.each<[string, (s: UserService) => Promise<unknown>, FakeReply, object]>
   });
 });
 
+describe('UserService.updateName and the stored session', () => {
+  it.each([
+    ['a success writes the new name into the stored record', jsonReply(200, { data: 'Ali Veli' }), 'Ali Veli'],
+    ['a success without data writes the name sent', jsonReply(200, {}), 'Ali Veli'],
+    ['a refusal leaves the record as it was', jsonReply(400, { message: 'İsim çok kısa' }), 'Ayşe'],
+  ])('%s', async (_case, reply, stored) => {
+    const { service, http, storage } = await setup();
+    http.reply(reply);
+    await service.updateName('Ali Veli');
+    const record = await storage.getUserData();
+    expect(record).toMatchObject({ name: stored, coins: 40, accessToken: 'access-1', userId: 'user-1' });
+  });
+});
+
+describe('UserService.purchaseCoins on a server without store purchases', () => {
+  it.each([
+    ['a JSON 404', jsonReply(404, { success: false, message: 'Bulunamadı' })],
+    ['an empty 404', jsonReply(404, '')],
+  ])('says plainly that buying is unavailable after %s', async (_case, reply) => {
+    const { service, http } = await setup();
+    http.reply(reply);
+    expect(await service.purchaseCoins(new CoinPurchaseDto('app.pelora.coins.coin50', 'tok', 'GPA.1', null))).toMatchObject({
+      success: false,
+      data: undefined,
+      message: 'Coin paketi satın alma bu sunucuda kullanılamıyor.',
+    });
+  });
+});
+
 describe('UserService.getDashboard', () => {
   it('reads the whole dashboard from the envelope', async () => {
     const { service, http } = await setup();

@@ -1,14 +1,17 @@
 import type { JsonValue } from '../models/common/json';
 import { asBool, asInt, asList, asString } from '../models/common/json';
-import type { Result } from '../models/common/result';
+import { Result } from '../models/common/result';
 import type { CoinPurchaseDto } from '../models/coin_package';
 import type { UpdateUserCoinDto } from '../models/user';
 import { CoinTransactionDto, UserDashboardDto } from '../models/user';
 import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
-import { callWithSession } from './service_call';
+import { callWithSession, isClearRefusal } from './service_call';
 import { PURCHASE_SEND_ERROR } from './user_service_on_demand';
+
+/** A server without store purchases (404). */
+export const PURCHASE_UNAVAILABLE_MESSAGE = 'Coin paketi satın alma bu sunucuda kullanılamıyor.';
 
 /** The message of a coin update whose 200 answer carried none of its own. */
 export const COIN_UPDATE_SUCCESS_MESSAGE = 'Coin kullanımı başarılı';
@@ -16,6 +19,8 @@ export const COIN_UPDATE_SUCCESS_MESSAGE = 'Coin kullanımı başarılı';
 export interface UserServiceDeps {
   api?: ApiService;
   storage?: SessionSource;
+  /** Where a changed name is kept for the screens that read the session; by default `storage`'s device store. */
+  profile?: Pick<AuthStorage, 'saveUserName'>;
 }
 
 /**
@@ -26,10 +31,13 @@ export interface UserServiceDeps {
 export class UserService {
   private readonly api: ApiService;
   private readonly storage: SessionSource;
+  private readonly profile: Pick<AuthStorage, 'saveUserName'>;
 
   constructor(deps: UserServiceDeps = {}) {
     this.api = deps.api ?? new ApiService();
-    this.storage = deps.storage ?? new AuthStorage();
+    const storage = deps.storage ?? new AuthStorage();
+    this.storage = storage;
+    this.profile = deps.profile ?? (storage instanceof AuthStorage ? storage : new AuthStorage());
   }
 
   /** The only operation here that reads "success" from a 200 answer. */
@@ -79,13 +87,15 @@ export class UserService {
   }
 
   /** A store purchase, checked and credited by the server once per token; the data is the balance. */
-  purchaseCoins(dto: CoinPurchaseDto): Promise<Result<number>> {
-    return callWithSession(
+  async purchaseCoins(dto: CoinPurchaseDto): Promise<Result<number>> {
+    const result = await callWithSession(
       this.storage,
       (token) => this.api.post('/User/purchase', dto.toJson(), { token }),
       { kind: 'data', convert: readInt, message: { serverOr: 'Coin satın alma başarılı' } },
       { failure: 'Satın alma doğrulanamadı', error: PURCHASE_SEND_ERROR },
     );
+    // The purchase stays unfinished, so the store gives the money back.
+    return isClearRefusal(result, 404) ? Result.fail<number>(PURCHASE_UNAVAILABLE_MESSAGE, 404) : result;
   }
 
   updateAvatar(avatarId: number): Promise<Result<number>> {
@@ -97,13 +107,22 @@ export class UserService {
     );
   }
 
-  updateName(name: string): Promise<Result<string>> {
-    return callWithSession(
+  /** On success the stored session takes the new name too (the leaderboard's own row reads it). */
+  async updateName(name: string): Promise<Result<string>> {
+    const result = await callWithSession(
       this.storage,
       (token) => this.api.put('/User/name', { name }, { token }),
       { kind: 'data', convert: (data) => asString(data, 'yanıt."data"'), message: { serverOr: 'İsim güncellendi' } },
       { failure: 'İsim güncellenemedi', error: 'İsim güncellenirken bir hata oluştu' },
     );
+    if (result.success) {
+      try {
+        await this.profile.saveUserName(result.data ?? name);
+      } catch {
+        // The server has the name; the stored copy catches up at the next sign-in.
+      }
+    }
+    return result;
   }
 
   updateFcmToken(fcmToken: string): Promise<Result<void>> {

@@ -68,7 +68,7 @@ export function AvatarWidget({ avatarId, size, showBorder = false }: AvatarWidge
       {failedId === id ? (
         <MaterialIcons color={BrandColors.white} name="person" size={size * 0.6} testID="avatar-fallback" />
       ) : (
-        <Image onError={() => setFailedId(id)} resizeMode="cover" source={AvatarWidget.sourceOf(id)} style={StyleSheet.absoluteFill} />
+        <Image onError={() => setFailedId(id)} resizeMode="cover" source={AvatarWidget.sourceOf(id)} style={styles.picture} />
       )}
     </View>
   );
@@ -80,4 +80,7 @@ AvatarWidget.sourceOf = (avatarId: number): ImageSourcePropType => AVATAR_SOURCE
 
 const styles = StyleSheet.create({
   circle: { backgroundColor: BrandColors.brand, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  // A size of its own: on the web a picture without one takes the file's (256 px), and the
+  // circle then shows only its corner.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -57,7 +57,7 @@ describe('registration and login', () => {
     assert.match(res.body.message ?? '', /zaten/);
   });
 
-  const invalid: Array<[string, Record<string, unknown>, string]> = [
+  const invalid: [string, Record<string, unknown>, string][] = [
     ['short password', { email: 'a@b.co', name: 'Ali Veli', password: '12345' }, 'password'],
     ['name of two letters after trimming', { email: 'a@b.co', name: '  Al ', password: '123456' }, 'name'],
     ['malformed e-mail', { email: 'not-an-email', name: 'Ali Veli', password: '123456' }, 'email'],
@@ -232,7 +232,7 @@ describe('Google sign-in', () => {
     assert.equal((again.body.data as Record<string, unknown>).userId, data.userId);
   });
 
-  const refusals: Array<[string, Record<string, unknown>]> = [
+  const refusals: [string, Record<string, unknown>][] = [
     ['another audience', { aud: 'someone-else.apps.googleusercontent.com' }],
     ['another issuer', { iss: 'https://evil.example.com' }],
     ['an expired token', { exp: Math.floor(Date.parse('2026-12-19T08:00:00Z') / 1000) }],

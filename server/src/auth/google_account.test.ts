@@ -110,7 +110,7 @@ describe('Google sign-in meeting an account registered with a password', () => {
     }
   });
 
-  const names: Array<[string, string | undefined, string, string]> = [
+  const names: [string, string | undefined, string, string][] = [
     ['a right-to-left override is dropped', '\u202Egnp.exe Ali', 'rlo@gmail.com', 'gnp.exe Ali'],
     ['zero-width characters and controls are dropped', 'Ay\u200Bşe\u0007 Yılmaz\u200D', 'zw@gmail.com', 'Ayşe Yılmaz'],
     ['a decomposed letter is stored composed', 'Ays\u0327e', 'nfc@gmail.com', 'Ayşe'],

@@ -73,7 +73,7 @@ describe('account deletion', () => {
     for (const player of [s, stay]) {
       const exam = (await h.request({ method: 'GET', url: '/api/exam/today', token: player.accessToken })).body.data as {
         id: string;
-        questions: Array<{ id: string; answers: Array<{ id: string }> }>;
+        questions: { id: string; answers: { id: string }[] }[];
       };
       const q = exam.questions[0];
       assert.ok(q);
@@ -93,7 +93,7 @@ describe('account deletion', () => {
         periods.map(async (period) => {
           const res = await h.request({ method: 'GET', url: `/api/Leaderboard/${period}`, token: stay.accessToken });
           assert.equal(res.status, 200);
-          return (res.body.data as Array<{ name: string }>).map((row) => row.name);
+          return (res.body.data as { name: string }[]).map((row) => row.name);
         }),
       );
     for (const list of await names()) assert.ok(list.includes('Ayrılan Oyuncu'));

@@ -28,7 +28,7 @@ test('the key imported once signs and checks only its own HS256 tokens, in every
   const [, payload] = token.split('.') as [string, string, string];
   const unsigned = `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${payload}.`;
   const late = new Date(issued.getTime() + 3_600_000);
-  const cases: Array<[string, string, AccessClaims | null, AccessClaims | null]> = [
+  const cases: [string, string, AccessClaims | null, AccessClaims | null][] = [
     // name, token, verifyAccess (in time), readAccessIgnoringExpiry (an hour late)
     ['its own', token, claims, claims],
     ['another secret', other.token, null, null],

@@ -83,7 +83,7 @@ describe('the checkpointer', { concurrency: true }, () => {
         await checkpointer?.stop();
         const sqlite = new SQLite(file, { readonly: true });
         try {
-          const ids = (sqlite.prepare('select id from rows order by id').all() as Array<{ id: number }>).map((row) => row.id);
+          const ids = (sqlite.prepare('select id from rows order by id').all() as { id: number }[]).map((row) => row.id);
           assert.deepEqual(ids, Array.from({ length: 2 * writes_per_process }, (_, i) => i));
           assert.equal(sqlite.pragma('integrity_check', { simple: true }), 'ok');
         } finally {

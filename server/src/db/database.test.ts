@@ -231,7 +231,7 @@ async function until(done: () => boolean): Promise<void> {
 describe('the disk', { skip: sqlite_only }, () => {
   test('a write is answered once the log is synced, not at its commit; one whose sync fails is not reported as done', async () => {
     const file = path.join(fs.mkdtempSync(path.join(root, 'sync-')), 'db.sqlite');
-    const syncs: Array<(error: Error | null) => void> = [];
+    const syncs: ((error: Error | null) => void)[] = [];
     const db = openDatabase(file, 5_000, true, (done) => void syncs.push(done));
     try {
       await sql`create table t (x integer)`.execute(db);
@@ -280,7 +280,7 @@ test('a write polls for the write lock harder the longer it has waited, until a 
   const intensity: Record<Retry, number> = { sleep: 0, 'next turn': 1, spin: 2 };
   // Waited ms → how it tries again. Fresh writes leave the lock to older ones; none is demoted
   // to millisecond sleeps under ordinary contention (tens of ms).
-  const cases: Array<[number, Retry]> = [[0, 'next turn'], [1.9, 'next turn'], [2, 'spin'], [30, 'spin'], [199, 'spin'], [200, 'sleep'], [4_999, 'sleep']];
+  const cases: [number, Retry][] = [[0, 'next turn'], [1.9, 'next turn'], [2, 'spin'], [30, 'spin'], [199, 'spin'], [200, 'sleep'], [4_999, 'sleep']];
   for (const [waited, expected] of cases) assert.equal(retryFor(waited), expected, `after ${waited} ms`);
   const ages = Array.from({ length: 200 }, (_, i) => i);
   for (const [i, age] of ages.entries()) {

@@ -325,8 +325,8 @@ export class SqliteWriter {
 
   /** Inside the begun transaction; nothing here awaits, so no other request of this process runs until the commit. */
   #runBatch(batch: WriteJob[]): void {
-    const done: Array<{ job: WriteJob; value: unknown }> = [];
-    const failed: Array<{ job: WriteJob; error: unknown }> = [];
+    const done: { job: WriteJob; value: unknown }[] = [];
+    const failed: { job: WriteJob; error: unknown }[] = [];
     for (const [index, job] of batch.entries()) {
       this.database.execute(savepoint);
       try {

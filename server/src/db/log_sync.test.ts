@@ -3,8 +3,8 @@ import { test } from 'node:test';
 import { LogSync, type SyncOnce } from './log_sync.ts';
 
 /** A sync the test ends by hand: each call's callback is kept in `calls`, in order, until called. */
-function heldSync(): { sync: SyncOnce; calls: Array<(error: Error | null) => void> } {
-  const calls: Array<(error: Error | null) => void> = [];
+function heldSync(): { sync: SyncOnce; calls: ((error: Error | null) => void)[] } {
+  const calls: ((error: Error | null) => void)[] = [];
   return { sync: (done) => void calls.push(done), calls };
 }
 

@@ -43,7 +43,7 @@ const max_running = 2;
  */
 export class LogSync {
   #running = 0;
-  #waiting: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+  #waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
   #closeWhenIdle: (() => void) | null = null;
 
   constructor(private readonly syncOnce: SyncOnce) {}

@@ -136,6 +136,15 @@ export interface EliminateCreditsTable {
   used_at: string | null;
 }
 
+/** A paid question detail: the buyer may read that question's right option. */
+export interface QuestionDetailCreditsTable {
+  coin_transaction_id: string;
+  user_id: string;
+  exam_id: string;
+  question_id: string;
+  created_at: string;
+}
+
 export interface LoginFailuresTable {
   id: string;
   email: string;
@@ -189,6 +198,7 @@ export interface Database {
   user_exams: UserExamsTable;
   coin_transactions: CoinTransactionsTable;
   eliminate_credits: EliminateCreditsTable;
+  question_detail_credits: QuestionDetailCreditsTable;
   coin_purchases: CoinPurchasesTable;
   login_failures: LoginFailuresTable;
   login_lockouts: LoginLockoutsTable;

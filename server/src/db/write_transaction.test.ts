@@ -34,7 +34,7 @@ after(async () => {
 const add = preparedQuery((_db, a: { id: number; note: string }) => sql`insert into ledger (id, note) values (${a.id}, ${a.note})`);
 const count = preparedQuery((_db) => sql<{ n: number }>`select count(*) as n from ledger`);
 
-async function stored(): Promise<Array<{ id: number; note: string }>> {
+async function stored(): Promise<{ id: number; note: string }[]> {
   return (await sql<{ id: number; note: string }>`select id, note from ledger order by id`.execute(db)).rows;
 }
 

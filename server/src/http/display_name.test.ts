@@ -13,7 +13,7 @@ describe('display names', () => {
   const nameOf = async (userId: string) =>
     (await h.ctx.db.selectFrom('users').select('name').where('id', '=', userId).executeTakeFirstOrThrow()).name;
 
-  const hidden: Array<[string, string]> = [
+  const hidden: [string, string][] = [
     ['a right-to-left override', 'Ali \u202Eilev'],
     ['a directional isolate', '\u2066Ali Veli\u2069'],
     ['a zero-width space', 'Ali\u200BVeli'],
@@ -58,7 +58,7 @@ describe('display names', () => {
 });
 
 test('a name from elsewhere loses its hidden characters and is cut without splitting a character', () => {
-  const cases: Array<[string, string | null]> = [
+  const cases: [string, string | null][] = [
     ['\u202EAli\u200B Veli\u0000', 'Ali Veli'],
     ['  \u200B ', null],
     ['A', null],

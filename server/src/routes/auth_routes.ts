@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { accountForGoogle } from '../auth/google_account.ts';
-import { authenticate } from '../auth/guard.ts';
+import { callerOf } from '../auth/session_scope.ts';
 import { beginLoginAttempt } from '../auth/login_throttle.ts';
 import { newUserRow } from '../auth/new_user.ts';
 import { loginWithPassword } from '../auth/password_login.ts';
@@ -43,6 +43,7 @@ const google_body = body_object({
   idToken: z.string({ error: 'idToken metin olmalıdır' }).min(1).max(8192),
 });
 
+/** Registration, sign-in and renewal: reached without a session. */
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limited = { config: { rateLimit: { max: ctx.config.authRateLimitPerMinute, timeWindow: 60_000 } } };
   // Renewal is called by several parts of the client at once, so it gets more room.
@@ -110,15 +111,18 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = parseWith(refresh_body, request.body);
     return ok(await renewSession(ctx, body.accessToken, body.refreshToken), 'Oturum yenilendi');
   });
+}
 
+/** Signing out and deleting the account: routes of the session scope. */
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/logout', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     await revokeSession(ctx, caller.sessionId);
     return ok(null, 'Çıkış yapıldı');
   });
 
   app.delete('/user', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     // Every table that holds the user's rows cascades from users.
     await ctx.db.deleteFrom('users').where('id', '=', caller.user.id).execute();
     return ok(null, 'Hesabınız silindi');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth/guard.ts';
+import { callerOf } from '../auth/session_scope.ts';
 import type { AppContext } from '../context.ts';
 import { cachedByVersion } from '../db/version_cache.ts';
 import { ok } from '../http/envelope.ts';
@@ -11,7 +11,7 @@ const leaderboard_size = 100;
 export function leaderboardRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const period of ['today', 'week', 'month', 'all'] as Period[]) {
     app.get(`/Leaderboard/${period}`, async (request, reply) => {
-      const { versions } = await authenticate(ctx, request);
+      const { versions } = callerOf(request);
       const today = await currentServiceDate(ctx.db, ctx.clock.now(), ctx.config.timeZone, versions.settings_version);
       const ranking = versions.ranking_version;
       // Everyone is sent the same bytes until the board changes: written out once per version.

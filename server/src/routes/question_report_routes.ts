@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate } from '../auth/guard.ts';
+import { callerOf } from '../auth/session_scope.ts';
 import type { AppContext } from '../context.ts';
 import { hasHiddenCharacters } from '../http/display_name.ts';
 import { ApiError, ok } from '../http/envelope.ts';
@@ -41,7 +41,7 @@ function parseReport(value: unknown): z.infer<typeof report_body> {
 export function questionReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   // A report already made is 409, not 401 or 403: the client reads those as session and permission failures.
   app.post('/exam/report', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseReport(request.body);
     await reportQuestion(ctx.db, caller.user.id, body, ctx.clock.now());
     return ok(null, 'Bildiriminiz alındı. Teşekkür ederiz!');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate } from '../auth/guard.ts';
+import { callerOf } from '../auth/session_scope.ts';
 import type { AppContext } from '../context.ts';
 import { displayName, parseWithName } from '../http/display_name.ts';
 import { ok } from '../http/envelope.ts';
@@ -16,6 +16,12 @@ const coin_body = body_object({
     .max(1_000_000)
     .refine((value) => value !== 0, { error: 'usedCoin sıfır olamaz' }),
   reason: text('reason', 1, 100),
+  // A question detail's payment names what it buys.
+  examId: text('examId', 1, 100).nullish(),
+  questionId: text('questionId', 1, 100).nullish(),
+}).refine((body) => (body.examId == null) === (body.questionId == null), {
+  error: 'examId ve questionId birlikte gönderilmelidir',
+  path: ['questionId'],
 });
 
 const purchase_body = body_object({
@@ -46,38 +52,39 @@ const count_param = z.object({
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const zone = ctx.config.timeZone;
 
-  app.get('/user/dashboard', async (request) => {
-    // 404 for a deleted user: the client then ends the session.
-    const caller = await authenticate(ctx, request, 404);
+  // 404 for a deleted user: the client then ends the session.
+  app.get('/user/dashboard', { config: { missingUserStatus: 404 } }, async (request) => {
+    const caller = callerOf(request);
     return ok(await dashboardOf(ctx.db, caller.user, caller.versions, ctx.clock.now(), zone));
   });
 
   app.get('/User/coin-transactions', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await coinTransactions(ctx.db, caller.user.id, null), 'İşlem geçmişi başarıyla alındı');
   });
 
   app.get('/User/coin-transactions/:count', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const { count } = parseWith(count_param, request.params);
     return ok(await coinTransactions(ctx.db, caller.user.id, count), 'İşlem geçmişi başarıyla alındı');
   });
 
   app.get('/User/check-daily-login', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     return ok(await dailyLoginClaimed(ctx.db, caller.user.id, ctx.clock.now(), zone));
   });
 
   app.post('/User/updateCoin', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseWith(coin_body, request.body);
-    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version);
+    const detail = body.examId != null && body.questionId != null ? { examId: body.examId, questionId: body.questionId } : undefined;
+    const balance = await changeCoins(ctx.db, caller.user.id, body.usedCoin, body.reason, ctx.clock.now(), zone, caller.versions.settings_version, detail);
     return ok(balance, body.usedCoin < 0 ? 'Coin kullanımı başarılı' : 'Coin hesabınıza eklendi');
   });
 
   // A store purchase of a coin package, credited once per purchase token.
   app.post('/User/purchase', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const body = parseWith(purchase_body, request.body);
     const { balance, credited } = await creditPurchase(
       ctx.db,
@@ -96,21 +103,21 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.put('/User/avatar', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const { avatarId } = parseWith(avatar_body, request.body);
     await ctx.db.updateTable('users').set({ avatar_id: avatarId }).where('id', '=', caller.user.id).execute();
     return ok(avatarId, 'Avatar güncellendi');
   });
 
   app.put('/User/name', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const { name } = parseWithName(name_body, request.body);
     await ctx.db.updateTable('users').set({ name }).where('id', '=', caller.user.id).execute();
     return ok(name, 'İsim güncellendi');
   });
 
   app.put('/User/fcm-token', async (request) => {
-    const caller = await authenticate(ctx, request);
+    const caller = callerOf(request);
     const { fcmToken } = parseWith(fcm_body, request.body);
     await registerPushToken(ctx, caller, fcmToken);
     return ok(null, 'FCM token güncellendi');

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
 import { startHarness, type Harness, type Session } from '../testing/harness.ts';
+import { eliminate_joker_reason } from '../services/eliminate_joker.ts';
+import { question_detail_reason } from '../services/question_detail.ts';
 import { question_bank } from './question_bank.ts';
 
 describe('the question bank', () => {
@@ -68,6 +70,25 @@ describe('first start with seeding', () => {
     );
     assert.ok(Number(d.coins) > 0);
     assert.notEqual(d.yesterdayChampion, null);
+  });
+
+  test('the demo account’s spends carry the reasons the app sends, and its paid detail opens', async () => {
+    const spends = await h.ctx.db
+      .selectFrom('coin_transactions')
+      .select(['id', 'reason'])
+      .where('user_id', '=', demo.userId)
+      .where('kind', '=', 'spend')
+      .orderBy('seq')
+      .execute();
+    assert.deepEqual(
+      spends.map((r) => r.reason),
+      [eliminate_joker_reason, question_detail_reason],
+    );
+    const credit = await h.ctx.db.selectFrom('question_detail_credits').selectAll().where('user_id', '=', demo.userId).executeTakeFirstOrThrow();
+    assert.equal(credit.coin_transaction_id, spends[1]?.id);
+    const detail = await h.request({ method: 'GET', url: `/api/exam/question-detail/${credit.exam_id}/${credit.question_id}`, token: demo.accessToken });
+    assert.equal(detail.status, 200);
+    assert.equal((detail.body.data as { questionId: string }).questionId, credit.question_id);
   });
 
   test('the leaderboards are populated', async () => {

@@ -66,7 +66,7 @@ describe('coin earnings', () => {
 
   test('no client can credit itself: other reasons are forbidden, other amounts refused with a message', async () => {
     const s = await h.register('greedy@example.com');
-    const attempts: Array<[number, string, number, RegExp | null]> = [
+    const attempts: [number, string, number, RegExp | null][] = [
       [1000, 'Bedava coin', 403, null],
       [5, 'reklam izleme ödülü', 403, null],
       [3, 'Günlük Giriş', 400, /^Günlük giriş ödülü artık 2 coin\./],
@@ -107,7 +107,7 @@ describe('coin spending', () => {
     assert.equal(res.status, 400);
     assert.equal(res.body.message, 'Yetersiz coin');
     assert.equal(await balance(h, s), 4);
-    const ok = await change(h, s, -4, 'Soru Detayı Görüntüleme');
+    const ok = await change(h, s, -4, '+15 Saniye Joker Kullanımı (1. kullanım)');
     assert.equal(ok.status, 200);
     assert.equal(ok.body.data, 0);
   });
@@ -122,7 +122,7 @@ describe('coin spending', () => {
     assert.equal(await ledgerSum(h, s), -50);
   });
 
-  const invalid: Array<[string, unknown, unknown]> = [
+  const invalid: [string, unknown, unknown][] = [
     ['usedCoin as text', '-5', 'Joker'],
     ['usedCoin with a fraction', -2.5, 'Joker'],
     ['usedCoin of zero', 0, 'Joker'],
@@ -158,7 +158,7 @@ describe('coin history', () => {
   test('lists the caller’s rows newest first, with integer amounts and ISO dates', async () => {
     const res = await h.request({ method: 'GET', url: '/api/User/coin-transactions', token: s.accessToken });
     assert.equal(res.status, 200);
-    const rows = res.body.data as Array<Record<string, unknown>>;
+    const rows = res.body.data as Record<string, unknown>[];
     assert.deepEqual(
       rows.map((r) => r.reason),
       ['Dört', 'Üç', 'İki', 'Bir'],
@@ -175,7 +175,7 @@ describe('coin history', () => {
   test('the counted form answers the newest N, for N from 1 to 100', async () => {
     const two = await h.request({ method: 'GET', url: '/api/User/coin-transactions/2', token: s.accessToken });
     assert.deepEqual(
-      (two.body.data as Array<Record<string, unknown>>).map((r) => r.reason),
+      (two.body.data as Record<string, unknown>[]).map((r) => r.reason),
       ['Dört', 'Üç'],
     );
     for (const bad of ['0', '101', 'abc', '-1', '2.5']) {

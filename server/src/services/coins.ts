@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { preparedQuery, type Steps } from '../db/prepared_query.ts';
 import { runSteps, writeTransaction } from '../db/write_transaction.ts';
-import type { CoinKind } from '../db/schema.ts';
+import type { CoinKind, Database } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.ts';
 import { ApiError, messages } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
 import { eliminate_joker_reason, eliminateCreditSteps } from './eliminate_joker.ts';
+import { checkDetailTarget, detailCreditSteps, question_detail_reason, type DetailTarget } from './question_detail.ts';
 import { serviceDate } from './service_day.ts';
 import { readSettings, type AppSettings } from './settings_store.ts';
 
@@ -127,9 +127,20 @@ export function rewardKind(reason: string, usedCoin: number, settings: AppSettin
 /**
  * A change asked for by the client. Spending is open to any reason; earning only for the two
  * rewards the app grants, with their exact amounts and limits, so no client can credit itself.
+ * A question detail's payment that names its exam and question buys the right to read that
+ * detail; without them (older apps) it is taken as a plain spend.
  * `settingsVersion`: the one read with the caller, if it was.
  */
-export async function changeCoins(db: Db, userId: string, usedCoin: number, reason: string, now: Date, timeZone: string, settingsVersion?: number): Promise<number> {
+export async function changeCoins(
+  db: Db,
+  userId: string,
+  usedCoin: number,
+  reason: string,
+  now: Date,
+  timeZone: string,
+  settingsVersion?: number,
+  detail?: DetailTarget,
+): Promise<number> {
   const settings = await readSettings(db, settingsVersion);
   const day = serviceDate(now, timeZone, settings.dailyResetHour);
   const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
@@ -139,7 +150,14 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
   if (isEliminate && usedCoin !== -settings.halfJokerCoin) {
     throw new ApiError(400, `3 Şık Eleme Joker ücreti ${settings.halfJokerCoin} coin'dir.`);
   }
+  const isDetail = kind === 'spend' && reason === question_detail_reason;
+  if (isDetail && usedCoin !== -settings.questionDetailCoin) {
+    throw new ApiError(400, `Soru detayı ücreti ${settings.questionDetailCoin} coin'dir.`);
+  }
   const examId = isEliminate ? (await todayExam(db, now, timeZone)).id : null;
+  // A completion is never undone, so what is checked here still holds at the commit.
+  const detailTarget = isDetail ? detail : undefined;
+  if (detailTarget !== undefined) await checkDetailTarget(db, userId, detailTarget);
 
   const id = randomUUID();
   // On PostgreSQL the checks below and the change run one at a time per user.
@@ -156,6 +174,7 @@ export async function changeCoins(db: Db, userId: string, usedCoin: number, reas
     }
     const balance = yield* coinChangeSteps({ userId, amount: usedCoin, reason, kind, now, day, id });
     if (examId !== null) yield* eliminateCreditSteps({ coinTransactionId: id, userId, examId, now });
+    if (detailTarget !== undefined) yield* detailCreditSteps({ coinTransactionId: id, userId, now, ...detailTarget });
     return balance;
   });
 }

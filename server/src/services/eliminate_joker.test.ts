@@ -36,7 +36,7 @@ function eliminate(h: Harness, s: Session, payload: unknown) {
 
 const idsOf = (reply: { body: { data: unknown } }) => (reply.body.data as { eliminatedAnswerIds: string[] } | null)?.eliminatedAnswerIds;
 
-async function usedCredits(h: Harness, s: Session): Promise<Array<string | null>> {
+async function usedCredits(h: Harness, s: Session): Promise<(string | null)[]> {
   const rows = await h.ctx.db.selectFrom('eliminate_credits').select('question_id').where('user_id', '=', s.userId).orderBy('created_at').execute();
   return rows.map((r) => r.question_id);
 }
@@ -101,7 +101,7 @@ describe('the eliminate joker', () => {
     await pay(h, finisher.s);
     await complete(h, finisher.s, examId);
 
-    const cases: Array<[string, Session, unknown, number, string]> = [
+    const cases: [string, Session, unknown, number, string][] = [
       ['no body', s, undefined, 400, 'Gönderilen bilgiler geçersiz.'],
       ['no questionId', s, {}, 400, 'Gönderilen bilgiler geçersiz.'],
       ['questionId as a number', s, { questionId: 7 }, 400, 'Gönderilen bilgiler geçersiz.'],
@@ -200,9 +200,11 @@ describe('the right options before answering', () => {
     assert.ok(!(await today(h, s)).questions.some(tellsRight));
     assert.equal((await h.request({ method: 'GET', url: `/api/exam/exam-questions/${exam.id}`, token: s.accessToken })).status, 404);
 
+    // Nor does completing it empty: the right options of unanswered questions are paid for.
     assert.equal((await complete(h, s, exam.id)).status, 200);
     const after = await h.request({ method: 'GET', url: `/api/exam/exam-questions/${exam.id}`, token: s.accessToken });
-    const shown = (after.body.data as { questions: Array<{ correctAnswerId: string }> }).questions.map((q) => q.correctAnswerId);
-    assert.deepEqual(new Set(shown), rights);
+    const shown = (after.body.data as { questions: { correctAnswerId: string | null; correctAnswerText: string }[] }).questions;
+    assert.equal(shown.length, rights.size);
+    assert.deepEqual(shown.filter((q) => q.correctAnswerId !== null || q.correctAnswerText !== ''), []);
   });
 });

@@ -3,7 +3,7 @@ import { preparedQuery, type Steps } from '../db/prepared_query.ts';
 import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
-import { openQuestionOfToday } from './exams.ts';
+import { openQuestionOfToday, refuseUnlessToday } from './exams.ts';
 
 /** The reason the client sends with the eliminate joker's payment. */
 export const eliminate_joker_reason = '3 Şık Eleme Joker Kullanımı';
@@ -69,8 +69,10 @@ const take_credit = preparedQuery((db, a: { userId: string; examId: string; ques
  * first call for a question uses one paid credit; later calls for it answer the same options
  * without using another.
  */
-export async function eliminateWrongOptions(db: Db, userId: string, questionId: string, now: Date, timeZone: string): Promise<string[]> {
+export async function eliminateWrongOptions(db: Db, userId: string, questionId: string, now: Date, timeZone: string, examId?: string): Promise<string[]> {
   const exam = await todayExam(db, now, timeZone);
+  // The app's exam, when it names it, must be today's: a question can come back on a later day.
+  refuseUnlessToday(exam.id, examId);
   await openQuestionOfToday(db, userId, exam.id, questionId);
   const wrong = (
     await db

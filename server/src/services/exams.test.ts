@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { answer, complete, today, type Question } from '../testing/exam_client.ts';
+import { answer, complete, review, today, type Question } from '../testing/exam_client.ts';
 import { fixtureQuestions, rightOptionOf, startHarness, type Harness, type Session } from '../testing/harness.ts';
 import { chooseQuestions, course_order } from './daily_exam.ts';
 
@@ -176,7 +176,7 @@ describe('answers and completion', () => {
     assert.ok(foreignQuestion);
     const r0 = await right(h, q0);
 
-    const cases: Array<[string, Promise<{ status: number }>, number]> = [
+    const cases: [string, Promise<{ status: number }>, number][] = [
       ['another user id', answer(h, s, q0.id, r0, { userId: other.userId }), 403],
       ['a question of another exam', answer(h, s, foreignQuestion, null), 400],
       ['an option of another question', answer(h, s, q0.id, await right(h, q1)), 400],
@@ -194,7 +194,7 @@ describe('answers and completion', () => {
     const exam = await today(h, s);
     const [q0, q1, q2, q3] = exam.questions as [Question, Question, Question, Question];
     assert.equal((await answer(h, s, q0.id, await right(h, q0))).status, 200);
-    const open: Array<[string, ReturnType<typeof answer>, number, string]> = [
+    const open: [string, ReturnType<typeof answer>, number, string][] = [
       ['an answered question', answer(h, s, q0.id, await right(h, q1)), 409, 'Bu soru zaten cevaplanmış.'],
       ['an open question, an option of another', answer(h, s, q1.id, await right(h, q2)), 400, 'Seçilen cevap bu soruya ait değil.'],
       ['an open question, no such option', answer(h, s, q1.id, 'no-such-option'), 400, 'Seçilen cevap bu soruya ait değil.'],
@@ -222,8 +222,8 @@ describe('answers and completion', () => {
     const gone = exam.questions.find((q) => !next.has(q.id));
     assert.ok(gone);
     const late = await answer(h, s, gone.id, await right(h, gone));
-    assert.equal(late.status, 400);
-    assert.equal(late.body.message, 'Bu soru bugünkü sınava ait değil.');
+    assert.equal(late.status, 409);
+    assert.equal(late.body.message, 'Bu sınavın süresi doldu. Bugünün testini çözebilirsiniz.');
     h.clock.set('2026-12-19T09:00:00.000Z');
     assert.deepEqual((await complete(h, s, exam.id)).body.data, figures(10, 1, 0));
   });
@@ -283,7 +283,7 @@ describe('completed exams', () => {
   test('the list is the caller’s own, newest first', async () => {
     const res = await h.request({ method: 'GET', url: '/api/exam/list', token: weak.accessToken });
     assert.equal(res.status, 200);
-    const list = res.body.data as Array<Record<string, unknown>>;
+    const list = res.body.data as Record<string, unknown>[];
     assert.deepEqual(
       list.map((e) => e.name),
       ['19 Aralık 2026 Günün Testi', '18 Aralık 2026 Günün Testi'],
@@ -304,7 +304,7 @@ describe('completed exams', () => {
   test('the detail compares the caller with everyone who completed the exam', async () => {
     const res = await h.request({ method: 'GET', url: `/api/exam/exam-questions/${examId}`, token: weak.accessToken });
     assert.equal(res.status, 200);
-    const detail = res.body.data as Record<string, unknown> & { questions: Array<Record<string, unknown>> };
+    const detail = res.body.data as Record<string, unknown> & { questions: Record<string, unknown>[] };
     // 20 against a mean of 30 points.
     assert.equal(detail.averagePointDiff, -33);
     assert.equal(detail.percentageAllUsers, 0);
@@ -321,8 +321,9 @@ describe('completed exams', () => {
     assert.equal(first.isEmpty, false);
     assert.equal(first.userSelectedAnswerId, first.correctAnswerId);
     assert.equal(first.userSelectedAnswerText, first.correctAnswerText);
-    // After completion the review tells the right option of every question.
-    assert.equal(third.correctAnswerId, await rightOptionOf(h, String(third.questionId)));
+    assert.equal(first.result, 'correct');
+    // An empty question's right option is the paid detail, not part of the review.
+    assert.deepEqual([third.result, third.correctAnswerId, third.correctAnswerText], ['empty', null, '']);
     assert.equal(third.correctPercent, 50);
     assert.equal(third.isEmpty, true);
     assert.equal(third.userSelectedAnswerId, null);
@@ -337,5 +338,78 @@ describe('completed exams', () => {
     assert.equal(strongDetail.averagePointDiff, 33);
     assert.equal(strongDetail.percentageAllUsers, 50);
     assert.equal(strongDetail.incorrectCount, 2);
+  });
+});
+
+describe('a test whose service day is over', () => {
+  const expired = 'Bu sınavın süresi doldu. Bugünün testini çözebilirsiniz.';
+  let h: Harness;
+  before(async () => {
+    // Twelve questions, ten a day: consecutive days share most of them.
+    h = await startHarness({ config: long_tokens });
+  });
+  after(() => h.close());
+
+  const completions = (s: Session) =>
+    h.ctx.db.selectFrom('user_exams').select(['exam_id', 'point', 'service_date']).where('user_id', '=', s.userId).execute();
+
+  test('is closed to completion, answers and the joker on the next day; today’s test holds at most its own points', async () => {
+    const answered = await h.register('answered-yesterday@example.com');
+    const opened = await h.register('opened-yesterday@example.com');
+    const resent = await h.register('completed-yesterday@example.com');
+    const yesterday = await today(h, answered);
+    await today(h, opened);
+    for (const q of yesterday.questions) await answer(h, answered, q.id, await right(h, q));
+    assert.equal((await complete(h, resent, yesterday.id)).status, 200);
+
+    h.clock.set('2026-12-20T00:00:00.000Z'); // 03:00 in Istanbul: the 20th's test is today's
+    const todays = await today(h, answered);
+    const kept = new Set(todays.questions.map((q) => q.id));
+    const repeated = yesterday.questions.find((q) => kept.has(q.id));
+    const dropped = yesterday.questions.find((q) => !kept.has(q.id));
+    assert.ok(repeated && dropped, 'a question kept and one dropped by the new day');
+
+    const refusals: [string, () => ReturnType<typeof complete>, number, string][] = [
+      ['yesterday’s completion, all answered', () => complete(h, answered, yesterday.id), 409, expired],
+      ['yesterday’s completion, only opened', () => complete(h, opened, yesterday.id), 409, expired],
+      ['yesterday’s completion sent again', () => complete(h, resent, yesterday.id), 409, 'Bu sınav zaten tamamlandı.'],
+      ['an unknown exam', () => complete(h, opened, 'no-such-exam'), 404, 'Sınav bulunamadı.'],
+      ['an answer to a question of yesterday only', async () => answer(h, opened, dropped.id, await right(h, dropped)), 409, expired],
+      ['an answer naming yesterday’s exam for a question that came back', async () => answer(h, opened, repeated.id, await right(h, repeated), { examId: yesterday.id }), 409, expired],
+      [
+        'the joker naming yesterday’s exam',
+        () => h.request({ method: 'POST', url: '/api/exam/eliminate', token: opened.accessToken, payload: { questionId: repeated.id, examId: yesterday.id } }),
+        409,
+        expired,
+      ],
+    ];
+    for (const [label, send, status, message] of refusals) {
+      const reply = await send();
+      assert.deepEqual([reply.status, reply.body.success, reply.body.data, reply.body.message], [status, false, null, message], label);
+    }
+    // Nothing of yesterday's test was stored today, and its review stays closed to who did not complete it.
+    assert.deepEqual(await completions(answered), []);
+    assert.deepEqual(await completions(opened), []);
+    assert.deepEqual((await storedAnswers(h, opened)).length, 0);
+    assert.equal((await review(h, opened, yesterday.id)).status, 404);
+
+    // Today's test is taken as usual, with today's points alone.
+    for (const q of todays.questions) await answer(h, answered, q.id, await right(h, q), { examId: todays.id });
+    assert.deepEqual((await complete(h, answered, todays.id)).body.data, figures(100, 10, 0));
+    assert.deepEqual(await completions(answered), [{ exam_id: todays.id, point: 100, service_date: '2026-12-20' }]);
+    const board = (await h.request({ method: 'GET', url: '/api/Leaderboard/today', token: answered.accessToken })).body.data as { userId: string; point: number }[];
+    assert.deepEqual(board.filter((row) => row.point > 100), []);
+    h.clock.set('2026-12-19T09:00:00.000Z');
+  });
+
+  test('stays open until the reset hour, not until midnight', async () => {
+    const s = await h.register('night-owl@example.com');
+    h.clock.set('2026-12-21T09:00:00.000Z');
+    const exam = await today(h, s);
+    h.clock.set('2026-12-21T23:59:00.000Z'); // 02:59 on the 22nd in Istanbul: still the 21st's day
+    const [q0] = exam.questions as [Question];
+    assert.equal((await answer(h, s, q0.id, await right(h, q0), { examId: exam.id })).status, 200);
+    assert.deepEqual((await complete(h, s, exam.id)).body.data, figures(10, 1, 0));
+    h.clock.set('2026-12-19T09:00:00.000Z');
   });
 });

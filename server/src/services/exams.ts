@@ -5,7 +5,7 @@ import type { UserExamsTable } from '../db/schema.ts';
 import { preparedQuery } from '../db/prepared_query.ts';
 import { writeTransaction } from '../db/write_transaction.ts';
 import { ApiError } from '../http/envelope.ts';
-import { currentServiceDate, keptOnceRead, todayExam } from './daily_exam.ts';
+import { currentServiceDate, examForDate, keptOnceRead, todayExam } from './daily_exam.ts';
 
 export const points_per_correct = 10;
 
@@ -127,6 +127,25 @@ export async function todayExamFor(db: Db, userId: string, now: Date, timeZone: 
 export const already_answered = 'Bu soru zaten cevaplanmış.';
 const already_completed = 'Bu sınav zaten tamamlandı.';
 const not_in_exam = 'Bu soru bugünkü sınava ait değil.';
+export const exam_expired = 'Bu sınavın süresi doldu. Bugünün testini çözebilirsiniz.';
+
+const in_another_exam = preparedQuery((db, a: { examId: string; questionId: string }) =>
+  db.selectFrom('exam_questions').select('exam_id').where('question_id', '=', a.questionId).where('exam_id', '<>', a.examId).limit(1),
+);
+
+/**
+ * A question that is not in today's exam: one of an earlier day's exam is a test whose day is
+ * over (409, the app opens today's test); any other id is a fault of the request (400).
+ */
+async function refuseOutsideToday(db: Db, todayId: string, questionId: string): Promise<never> {
+  if ((await in_another_exam.first(db, { examId: todayId, questionId })) !== undefined) throw new ApiError(409, exam_expired);
+  throw new ApiError(400, not_in_exam);
+}
+
+/** An exam named by the request that is not today's: its day is over, or it never was. */
+export function refuseUnlessToday(todayId: string, examId: string | undefined): void {
+  if (examId !== undefined && examId !== todayId) throw new ApiError(409, exam_expired);
+}
 
 /** Whether the question is open to the user, read in one statement. */
 interface QuestionState {
@@ -171,7 +190,9 @@ function refuseUnlessOpen(state: QuestionState): void {
 }
 
 export async function openQuestionOfToday(db: Db, userId: string, examId: string, questionId: string): Promise<void> {
-  refuseUnlessOpen(await questionState(db, userId, examId, questionId));
+  const state = await questionState(db, userId, examId, questionId);
+  if (!state.in_exam) await refuseOutsideToday(db, examId, questionId);
+  refuseUnlessOpen(state);
 }
 
 interface AnswerRow {
@@ -212,6 +233,8 @@ const insert_answer = preparedQuery((db, a: AnswerRow) =>
 );
 
 export interface AnswerInput {
+  /** The exam the app holds the question from, when it says. */
+  examId?: string | undefined;
   questionId: string;
   selectedAnswerId: string | null;
   usedCoin: number;
@@ -233,9 +256,11 @@ function isSameAnswer(state: QuestionState, input: AnswerInput): boolean {
  */
 export async function recordAnswer(db: Db, userId: string, input: AnswerInput, now: Date, timeZone: string, settingsVersion?: number): Promise<void> {
   const exam = await todayExam(db, now, timeZone, settingsVersion);
+  // A question may come back on a later day: an answer given to yesterday's test is not today's.
+  refuseUnlessToday(exam.id, input.examId);
   // Checked against the exam as kept: its questions and options never change once written.
   const options = (await questionsOf(db, exam.id)).correctness.get(input.questionId);
-  if (options === undefined) throw new ApiError(400, not_in_exam);
+  if (options === undefined) return refuseOutsideToday(db, exam.id, input.questionId);
   const chosen = input.selectedAnswerId === null ? 0 : options.get(input.selectedAnswerId);
   if (chosen === undefined) {
     // A closed question is refused as such first, whatever the option.
@@ -293,17 +318,25 @@ export interface CompletionResult {
 const exam_exists = preparedQuery((db, a: ExamArgs) => db.selectFrom('exams').select('id').where('id', '=', a.examId));
 
 /**
- * Completes an exam once per user: 10 points per right answer; unanswered and timed-out
+ * Completes today's exam once per user: 10 points per right answer; unanswered and timed-out
  * questions are empty, not wrong. The figures are counted and stored in one statement, so an
- * answer arriving at the same moment is either counted or refused, never lost.
+ * answer arriving at the same moment is either counted or refused, never lost. An exam of an
+ * earlier day is closed: its points would count on today's board, and its review would tell the
+ * right answers of questions that come back.
  * `settingsVersion`: the one read with the caller, if it was.
  */
 export async function completeExam(db: Db, userId: string, examId: string, now: Date, timeZone: string, settingsVersion?: number): Promise<CompletionResult> {
-  // The question count from the exam as kept; an exam without questions is looked up.
-  const content = await keptContent(db, examId);
-  if (content === undefined && (await exam_exists.first(db, { examId })) === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
-  const questionCount = content?.questions.length ?? 0;
   const day = await currentServiceDate(db, now, timeZone, settingsVersion);
+  const exam = await examForDate(db, day, timeZone);
+  if (examId !== exam.id) {
+    if ((await exam_exists.first(db, { examId })) === undefined) throw new ApiError(404, 'Sınav bulunamadı.');
+    // A completion sent again after its reply was lost is told so, whatever the day.
+    if ((await completionOf(db, userId, examId)) !== undefined) throw new ApiError(409, already_completed);
+    throw new ApiError(409, exam_expired);
+  }
+  // The question count from the exam as kept.
+  const content = await keptContent(db, examId);
+  const questionCount = content?.questions.length ?? 0;
   const stored = await writeTransaction(db, userId, function* () {
     return yield* insert_completion.firstStep({ id: randomUUID(), userId, examId, completedAt: now.toISOString(), day, questionCount });
   });
@@ -341,14 +374,27 @@ function percent(part: number, whole: number): number {
   return whole === 0 ? 0 : Math.round((part / whole) * 100);
 }
 
-/** One completed exam of the caller with every question's outcome and the comparison with others. */
-export async function completedExamDetail(db: Db, userId: string, examId: string) {
-  const mine = await db
-    .selectFrom('user_exams')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('exam_id', '=', examId)
-    .executeTakeFirst();
+export type QuestionResult = 'correct' | 'wrong' | 'empty';
+
+/** Which questions of a review carry their right option. */
+export type Reveal = 'answered right' | { questionId: string };
+
+const completion_of = preparedQuery((db, a: UserExamArgs) =>
+  db.selectFrom('user_exams').selectAll().where('user_id', '=', a.userId).where('exam_id', '=', a.examId),
+);
+
+/** The caller's completion of the exam, if any. */
+export async function completionOf(db: Db, userId: string, examId: string) {
+  return completion_of.first(db, { userId, examId });
+}
+
+/**
+ * One completed exam of the caller with every question's outcome and the comparison with others.
+ * The right option of a question is told only where `reveal` allows: the free review tells it for
+ * the questions answered right (the user knows those already); the others are the paid detail.
+ */
+export async function completedExamDetail(db: Db, userId: string, examId: string, reveal: Reveal = 'answered right') {
+  const mine = await completionOf(db, userId, examId);
   if (mine === undefined) throw new ApiError(404, 'Tamamlanmış sınav bulunamadı.');
   const everyone = await db.selectFrom('user_exams').select(['user_id', 'point']).where('exam_id', '=', examId).execute();
   const mean = everyone.reduce((sum, row) => sum + row.point, 0) / everyone.length;
@@ -393,9 +439,11 @@ export async function completedExamDetail(db: Db, userId: string, examId: string
       const right = opts.find((o) => o.is_correct === 1);
       const selectedId = myAnswers.get(q.id) ?? null;
       const selected = selectedId === null ? undefined : opts.find((o) => o.id === selectedId);
+      const result: QuestionResult = selectedId === null ? 'empty' : selected !== undefined && selected.id === right?.id ? 'correct' : 'wrong';
+      const told = reveal === 'answered right' ? result === 'correct' : reveal.questionId === q.id;
       return {
         questionId: q.id,
-        correctAnswerText: right?.content_text ?? '',
+        correctAnswerText: told ? (right?.content_text ?? '') : '',
         userSelectedAnswerText: selected?.content_text ?? '',
         questionText: q.content_text,
         correctPercent: percent(rightByQuestion.get(q.id) ?? 0, everyone.length),
@@ -403,9 +451,15 @@ export async function completedExamDetail(db: Db, userId: string, examId: string
         course: q.course,
         difficultyLevel: q.difficulty_level,
         userSelectedAnswerId: selectedId,
-        correctAnswerId: right?.id ?? null,
+        correctAnswerId: told ? (right?.id ?? null) : null,
         isEmpty: selectedId === null,
+        result,
       };
     }),
   };
+}
+
+/** Whether the question is one of the exam's, from the exam as kept. */
+export async function isQuestionOf(db: Db, examId: string, questionId: string): Promise<boolean> {
+  return (await questionsOf(db, examId)).correctness.has(questionId);
 }

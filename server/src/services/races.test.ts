@@ -12,14 +12,14 @@ function coins(h: Harness, s: Session, usedCoin: number, reason: string) {
   return h.request({ method: 'POST', url: '/api/User/updateCoin', token: s.accessToken, payload: { usedCoin, reason } });
 }
 
-function statuses(replies: Array<{ status: number }>): Record<number, number> {
+function statuses(replies: { status: number }[]): Record<number, number> {
   const counts: Record<number, number> = {};
   for (const { status } of replies) counts[status] = (counts[status] ?? 0) + 1;
   return counts;
 }
 
 /** `start`: the coins set before the run, outside the ledger. */
-async function assertLedgerHolds(h: Harness, s: Session, start: number): Promise<Array<{ kind: string; amount: number }>> {
+async function assertLedgerHolds(h: Harness, s: Session, start: number): Promise<{ kind: string; amount: number }[]> {
   const ledger = await h.ctx.db.selectFrom('coin_transactions').select(['kind', 'amount', 'seq']).where('user_id', '=', s.userId).orderBy('seq').execute();
   const { coins: balance } = await h.ctx.db.selectFrom('users').select('coins').where('id', '=', s.userId).executeTakeFirstOrThrow();
   assert.equal(balance, start + ledger.reduce((sum, row) => sum + row.amount, 0), 'the balance moved by its ledger’s sum');

@@ -18,7 +18,7 @@ interface Dashboard {
   daySeries: number;
   isTodayExamCompleted: boolean;
   completedQuestionCount: number;
-  todayLeaders: Array<{ name: string; point: number }>;
+  todayLeaders: { name: string; point: number }[];
 }
 
 describe('kept reads against another server’s writes', () => {
@@ -56,7 +56,7 @@ describe('kept reads against another server’s writes', () => {
     const res = await reader.request({ method: 'GET', url: `/api/Leaderboard/${period}`, token: ayla.accessToken });
     assert.equal(res.status, 200);
     assert.equal(res.raw.headers['content-type'], 'application/json; charset=utf-8');
-    return (res.body.data as Array<{ name: string; point: number }>).map((row) => [row.name, row.point]);
+    return (res.body.data as { name: string; point: number }[]).map((row) => [row.name, row.point]);
   };
   /** Answers `right` questions correctly through the writer and completes the exam there. */
   const play = async (s: Session, right: number, exam: Exam) => {

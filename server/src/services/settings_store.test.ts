@@ -15,7 +15,7 @@ async function servedExamDate(now: string, timeZone = 'Europe/Istanbul') {
 }
 
 describe('the exam date of a new database', () => {
-  const cases: Array<[string, string, string, string?]> = [
+  const cases: [string, string, string, string?][] = [
     ['in winter: the coming summer', '2026-12-19T09:00:00.000Z', '2027-07-12T10:15:00.000+03:00'],
     ['on the day, a minute before', '2027-07-12T07:14:00.000Z', '2027-07-12T10:15:00.000+03:00'],
     ['at the very minute: a year later', '2027-07-12T07:15:00.000Z', '2028-07-12T10:15:00.000+03:00'],

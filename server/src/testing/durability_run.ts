@@ -66,7 +66,7 @@ async function call(base: string, method: string, route: string, token: string |
 }
 
 /** The writes of one user, in groups sent together: both answers to a question race, as do two daily claims. */
-function writesOf(user: number, u: User, questions: Array<{ id: string; options: string[] }>, options: DurabilityOptions): Write[][] {
+function writesOf(user: number, u: User, questions: { id: string; options: string[] }[], options: DurabilityOptions): Write[][] {
   const groups: Write[][] = [];
   const write = (kind: Write['kind'], route: string, body: Record<string, unknown>): Write => ({ user, kind, route, body, outcome: 'not sent' });
   for (const question of questions) {
@@ -111,7 +111,7 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
         return reply.data as User;
       }),
     );
-    const exam = (await call(base, 'GET', '/exam/today', users[0]?.accessToken ?? null)).data as { questions: Array<{ id: string; answers: Array<{ id: string }> }> };
+    const exam = (await call(base, 'GET', '/exam/today', users[0]?.accessToken ?? null)).data as { questions: { id: string; answers: { id: string }[] }[] };
     const questions = exam.questions.map((q) => ({ id: q.id, options: q.answers.map((o) => o.id) }));
 
     const random = generator(options.users * 7919 + options.workers);

@@ -43,3 +43,25 @@ export function answer(h: Harness, s: Session, questionId: string, selectedAnswe
 export function complete(h: Harness, s: Session, examId: string) {
   return h.request({ method: 'POST', url: '/api/exam/complete', token: s.accessToken, payload: { examId } });
 }
+
+export interface ReviewQuestion {
+  questionId: string;
+  correctAnswerText: string;
+  userSelectedAnswerText: string;
+  userSelectedAnswerId: string | null;
+  correctAnswerId: string | null;
+  isEmpty: boolean;
+  result: 'correct' | 'wrong' | 'empty';
+}
+
+export function review(h: Harness, s: Session, examId: string) {
+  return h.request({ method: 'GET', url: `/api/exam/exam-questions/${examId}`, token: s.accessToken });
+}
+
+export function questionDetail(h: Harness, s: Session, examId: string, questionId: string) {
+  return h.request({ method: 'GET', url: `/api/exam/question-detail/${examId}/${questionId}`, token: s.accessToken });
+}
+
+export function spend(h: Harness, s: Session, payload: Record<string, unknown>) {
+  return h.request({ method: 'POST', url: '/api/User/updateCoin', token: s.accessToken, payload });
+}

@@ -14,10 +14,19 @@ function testFiles(folder: string): string[] {
   });
 }
 
+/**
+ * A test file that runs longer than this is stopped and fails the run, naming the file. A stuck
+ * file would otherwise stall the run for good: on Node 20 with tsx, a failing `assert.ok(value)`
+ * without a message parses the file's source for its text at positions of the transformed code,
+ * and that can take the event loop (and every time-out inside the file) for minutes. The
+ * longest file takes about 10 s here.
+ */
+const file_timeout_ms = 180_000;
+
 function runSuite(title: string, files: string[], env: Record<string, string>): boolean {
   const started = Date.now();
   console.log(`\n--- server tests on ${title}`);
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', `--test-timeout=${file_timeout_ms}`, ...files], {
     cwd: server_root,
     stdio: 'inherit',
     env: { ...process.env, ...env },

@@ -9,7 +9,27 @@ export interface WalState {
   usedBytes: number;
 }
 
-const size = (file: string) => (fs.existsSync(file) ? fs.statSync(file).size : 0);
+// One stat, never a look first and a stat after: the last connection to close deletes the log
+// between the two, and the stat would throw.
+const size = (file: string) => fs.statSync(file, { throwIfNoEntry: false })?.size ?? 0;
+
+/** The first bytes of the file, or zeros when it is missing or shorter (it can go at any moment). */
+function headerOf(file: string, length: number): Buffer {
+  const header = Buffer.alloc(length);
+  let fd: number;
+  try {
+    fd = fs.openSync(file, 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return header;
+    throw error;
+  }
+  try {
+    if (fs.fstatSync(fd).size >= length) fs.readSync(fd, header, 0, length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return header;
+}
 
 /** The size of a SQLite file's log on disk; looks without opening anything, so it is safe anywhere. */
 export const walFileBytes = (dbPath: string): number => size(`${dbPath}-wal`);
@@ -23,15 +43,7 @@ export const walFileBytes = (dbPath: string): number => size(`${dbPath}-wal`);
  */
 export function walStateOf(dbPath: string): WalState {
   const fileBytes = walFileBytes(dbPath);
-  const header = Buffer.alloc(24);
-  if (size(`${dbPath}-shm`) >= header.length) {
-    const fd = fs.openSync(`${dbPath}-shm`, 'r');
-    try {
-      fs.readSync(fd, header, 0, header.length, 0);
-    } finally {
-      fs.closeSync(fd);
-    }
-  }
+  const header = headerOf(`${dbPath}-shm`, 24);
   // In the machine's byte order; a page size of 1 stands for 65,536; a frame has a 24-byte header.
   const little = os.endianness() === 'LE';
   const frames = little ? header.readUInt32LE(16) : header.readUInt32BE(16);

@@ -10,12 +10,18 @@ export class Result<T> {
   readonly data?: T;
   readonly message?: string;
   readonly errors?: readonly string[];
+  /**
+   * The HTTP status of an answer other than 200; absent for a 200 answer and whenever the
+   * exchange broke (the outcome is then unknown).
+   */
+  readonly status?: number;
 
-  constructor(fields: { success: boolean; data?: T; message?: string; errors?: readonly string[] }) {
+  constructor(fields: { success: boolean; data?: T; message?: string; errors?: readonly string[]; status?: number }) {
     this.success = fields.success;
     this.data = fields.data;
     this.message = fields.message;
     this.errors = fields.errors;
+    if (fields.status !== undefined) this.status = fields.status;
     Object.freeze(this);
   }
 
@@ -23,8 +29,8 @@ export class Result<T> {
     return new Result<T>({ success: true, data, message });
   }
 
-  static fail<T>(message: string): Result<T> {
-    return new Result<T>({ success: false, message });
+  static fail<T>(message: string, status?: number): Result<T> {
+    return new Result<T>({ success: false, message, status });
   }
 
   /**

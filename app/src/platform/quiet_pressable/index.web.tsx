@@ -3,14 +3,9 @@ import { useMemo, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
-import type { PressedLook, QuietPressableProps } from './types';
-
-type Target = { style: CSSStyleDeclaration };
-
-function showLook(target: Target, look: PressedLook | null): void {
-  target.style.opacity = look?.opacity === undefined ? '' : String(look.opacity);
-  target.style.backgroundColor = look?.backgroundColor ?? '';
-}
+import type { StyledTarget } from './pressed_look';
+import { showPressedLook } from './pressed_look';
+import type { QuietPressableProps } from './types';
 
 /**
  * The pressed look is written to the element itself, and the focus is the browser's own (its
@@ -20,14 +15,21 @@ function showLook(target: Target, look: PressedLook | null): void {
 export function QuietPressable({ onPress, disabled = false, pressedLook, style, ...rest }: QuietPressableProps) {
   // Space presses on its release, as a button does; Enter at once.
   const spaceDown = useRef(false);
+  // Takes the pressed look off again, while a pointer holds the button down.
+  const takeOffLook = useRef<(() => void) | null>(null);
   const handlers = useMemo(() => {
     const press = () => {
       if (!disabled) onPress?.();
     };
-    const release = (event: PointerEvent) => showLook(event.currentTarget as unknown as Target, null);
+    const release = () => {
+      takeOffLook.current?.();
+      takeOffLook.current = null;
+    };
     return {
       onPointerDown: (event: PointerEvent) => {
-        if (!disabled && event.button === 0) showLook(event.currentTarget as unknown as Target, pressedLook);
+        // A second finger on a pressed button keeps the first one's look (and its undo).
+        if (disabled || event.button !== 0 || takeOffLook.current) return;
+        takeOffLook.current = showPressedLook(event.currentTarget as unknown as StyledTarget, pressedLook);
       },
       onPointerUp: release,
       onPointerCancel: release,

@@ -99,6 +99,20 @@ it('the ad button says "Yükleniyor..." while an ad is on its way, and works aga
   adButtonSays('+5 Coin');
 });
 
+it('with no ad network the ad card says so at once: no load, no wait, the button disabled', async () => {
+  const f = await coinFixture();
+  f.ads.hasAdNetwork = false;
+  await renderStore(f);
+  expect(screen.getByText('Reklamlar bu cihazda kullanılamıyor.')).toBeTruthy();
+  adButtonSays('Kullanılamıyor');
+  expect(adButton()).toBeDisabled();
+  expect(f.ads.rewardedLoads).toHaveLength(0);
+  fireEvent.press(adButton());
+  await act(() => jest.advanceTimersByTimeAsync(20_000));
+  adButtonSays('Kullanılamıyor');
+  expect(f.ads.rewardedLoads).toHaveLength(0);
+});
+
 it('"Al" claims the daily reward once; then "Alındı", disabled, and tomorrow\'s line', async () => {
   const f = await coinFixture();
   const answer = deferred<Result<number>>();

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CoinTransactionDto } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
+import { ADS_UNAVAILABLE_TEXT } from '../../services/ad_service';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
@@ -97,13 +98,21 @@ function RewardedAdCard({ state }: { state: CoinScreenState }) {
   const { remainingAds } = useObservable(state.adLimit);
   const { colors } = useAppTheme();
   const max = state.maxAdsPerHour;
-  const line =
-    remainingAds >= 1
-      ? `Kısa bir video izleyerek anında ödül kazan. (Kalan: ${remainingAds}/${max})`
-      : `Saatte en fazla ${max} reklam izleyebilirsiniz.`;
-  const disabled = isAdLoading || remainingAds < 1;
+  const available = state.rewardedAdsAvailable;
+  let line: string;
+  if (!available) line = ADS_UNAVAILABLE_TEXT;
+  else if (remainingAds >= 1) line = `Kısa bir video izleyerek anında ödül kazan. (Kalan: ${remainingAds}/${max})`;
+  else line = `Saatte en fazla ${max} reklam izleyebilirsiniz.`;
+  const disabled = !available || isAdLoading || remainingAds < 1;
   let content: ReactNode;
-  if (isAdLoading) {
+  if (!available) {
+    content = (
+      <>
+        <MaterialIcons color="#FFFFFF" name="block" size={18} />
+        <Text style={styles.buttonText}>Kullanılamıyor</Text>
+      </>
+    );
+  } else if (isAdLoading) {
     content = (
       <>
         <ActivityIndicator color="#FFFFFF" size="small" />

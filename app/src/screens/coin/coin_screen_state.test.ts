@@ -158,6 +158,21 @@ describe('the rewarded ad', () => {
     expect(f.ads.rewardedLoads).toHaveLength(1);
   });
 
+  it('with no ad network: no load at set-up, and a tap says so at once without a wait', async () => {
+    const f = await coinFixture();
+    f.ads.hasAdNetwork = false;
+    const state = new CoinScreenState(f.deps);
+    state.start();
+    await settle();
+    expect(state.rewardedAdsAvailable).toBe(false);
+    expect(f.ads.rewardedLoads).toHaveLength(0);
+    await state._watchRewardedAd();
+    expect(f.toasts).toEqual([{ kind: 'error', message: 'Reklamlar bu cihazda kullanılamıyor.' }]);
+    expect(state.state.isAdLoading).toBe(false);
+    expect(f.ads.rewardedLoads).toHaveLength(0);
+    expect(await f.adHistory()).toBe(0);
+  });
+
   it('an ad that fails to show: the error toast and the button free again', async () => {
     const f = await openStore();
     const ad = adReady(f);

@@ -7,7 +7,7 @@ import { log as platformLog } from '../../platform/log';
 import type { Logger } from '../../platform/log/types';
 import { AdLimitService } from '../../services/ad_limit_service';
 import type { FullScreenLoadOptions, RewardItem, RewardedAdHandle } from '../../services/ad_service';
-import { AdService } from '../../services/ad_service';
+import { ADS_UNAVAILABLE_TEXT, AdService } from '../../services/ad_service';
 import type { CoinPackage } from '../../models/coin_package';
 import { PaymentService } from '../../services/payment_service';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
@@ -57,6 +57,8 @@ export interface CoinBalance {
 }
 
 export interface RewardedAds {
+  /** False where the platform has no ad network: no rewarded ad can ever load. */
+  readonly hasAdNetwork: boolean;
   readonly isRewardedLoaded: boolean;
   loadRewardedAd(options?: FullScreenLoadOptions): Promise<void>;
   showRewardedAd(
@@ -164,6 +166,11 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     return this.settings().dailyLoginCoin;
   }
 
+  /** No ad network here (a web build without the simulation): the ad card says so. */
+  get rewardedAdsAvailable(): boolean {
+    return this.ads.hasAdNetwork;
+  }
+
   get maxAdsPerHour(): number {
     return this.settings().adLimitPerHourAndroid;
   }
@@ -224,7 +231,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
    * would only replace it.
    */
   _loadRewardedAd(): void {
-    if (this.ads.isRewardedLoaded) return;
+    if (!this.rewardedAdsAvailable || this.ads.isRewardedLoaded) return;
     this.ads
       .loadRewardedAd({
         onAdLoaded: () => {
@@ -270,6 +277,11 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
   /** The "Reklam İzle" button. */
   async _watchRewardedAd(): Promise<void> {
     if (this.state.isAdLoading || this.adFlowStarting) return;
+    // Nothing to wait ten seconds for.
+    if (!this.rewardedAdsAvailable) {
+      this.toast.error(ADS_UNAVAILABLE_TEXT);
+      return;
+    }
     this.adFlowStarting = true;
     try {
       if (!(await this.adLimits.canWatchAd())) {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { Environment } from '../../config/environment';
 import { Result } from '../../models/common/result';
+import type { QuestionSummaryDto } from '../../models/exam';
 import { AppSettings } from '../../models/settings';
 import { push } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -32,7 +33,8 @@ async function openDetail(options: { coins?: number; premium?: boolean; summary?
   const adService = AdService._internal({ ads, premium: { isPremium: options.premium ?? false, attachAdService: jest.fn() }, isTestAdsActive: () => false });
   const summary = examSummary(...(options.summary ?? [['correct', 'wrong', 'empty', 'wrong']]));
   const getExamQuestions = jest.fn(async () => Result.ok(summary));
-  const deps = { examService: { getExamQuestions }, authStorage: session.storage, userService, coins, settings: () => AppSettings.defaults };
+  const getQuestionDetail = async () => Result.fail<QuestionSummaryDto>('Bulunamadı', 404);
+  const deps = { examService: { getExamQuestions, getQuestionDetail }, authStorage: session.storage, userService, coins, settings: () => AppSettings.defaults };
 
   function Detail({ route }: StackScreenProps<RootStackParamList, 'MyExamDetail'>) {
     return <MyExamDetailScreen deps={deps} exam={examFromRoute(route.params.exam)} />;
@@ -97,6 +99,13 @@ describe('completed exam detail', () => {
     expect(screen.getByText('Ortalama Üstü +0%')).toBeTruthy();
     expect(within(screen.getByTestId('question-card-1')).getByText('GENEL')).toBeTruthy();
     expect(within(screen.getByTestId('question-card-2')).getByText('İNKILAP TARİHİ')).toBeTruthy();
+  });
+
+  it('a preview shows the question as plain text: no tags, breaks as spaces, two lines', async () => {
+    await openDetail({ summary: [['wrong'], { questions: [questionJson('wrong', { questionText: '<bold>Osmanlı</bold> Devleti\\n<underline>hangi</underline> yıl kuruldu?' })] }] });
+    const preview = within(screen.getByTestId('question-card-1')).getByText('Osmanlı Devleti hangi yıl kuruldu?');
+    expect(preview.props.numberOfLines).toBe(2);
+    expect(preview.props.ellipsizeMode).toBe('tail');
   });
 
   it('the filters renumber the cards from 1, and the question view carries the same number', async () => {

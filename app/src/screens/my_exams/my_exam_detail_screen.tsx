@@ -12,6 +12,7 @@ import MaterialIcons from '../../widgets/material_icons';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { examFromRoute } from './exam_route_params';
+import { questionPreviewText } from './question_preview';
 import { CentredSpinner, HistoryCard, LoadErrorView, useHistoryPalette } from './history_widgets';
 import type { MyExamDetailScreenDeps, QuestionFilter } from './my_exam_detail_screen_state';
 import { MyExamDetailScreenState, QUESTION_FILTERS, averageDiffText, performanceLevel } from './my_exam_detail_screen_state';
@@ -168,7 +169,7 @@ function QuestionCard({ question, number, cost, onPress }: { question: QuestionS
         </View>
       </View>
       <Text ellipsizeMode="tail" numberOfLines={2} style={[styles.questionText, { color: p.text }]}>
-        {question.questionText}
+        {questionPreviewText(question.questionText)}
       </Text>
       <View style={styles.questionBottom}>
         <View style={[styles.costPill, { backgroundColor: withOpacity(BrandColors.wrong, 0.1) }]}>

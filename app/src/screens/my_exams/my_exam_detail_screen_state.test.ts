@@ -3,11 +3,13 @@ import type { ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../../m
 import { AppSettings } from '../../models/settings';
 import { UserService } from '../../services/user_service';
 import type { Outcome } from '../../test/exam_history_fixture';
-import { FakeWallet, completedExam, examSummary } from '../../test/exam_history_fixture';
+import { FakeWallet, completedExam, examSummary, question, questionJson } from '../../test/exam_history_fixture';
 import { jsonReply } from '../../test/fake_http';
 import { sessionFixture } from '../../test/session_fixture';
 import type { QuestionFilter } from './my_exam_detail_screen_state';
-import { MyExamDetailScreenState, averageDiffText, performanceLevel } from './my_exam_detail_screen_state';
+import { MyExamDetailScreenState, _forgetPaidDetails, averageDiffText, performanceLevel } from './my_exam_detail_screen_state';
+
+afterEach(() => _forgetPaidDetails());
 
 const OUTCOMES: Outcome[] = ['correct', 'wrong', 'empty', 'wrong', 'correct', 'correct', 'wrong'];
 
@@ -30,6 +32,9 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
   const session = await sessionFixture({ signedIn: options.signedIn ?? true });
   const userService = new UserService({ api: session.api, storage: session.storage });
   const getExamQuestions = jest.fn(async () => options.summary ?? Result.ok(examSummary(OUTCOMES)));
+  // By default a server without paid details (404): the review's own right option is shown.
+  const getQuestionDetail = jest.fn(async (_examId: string, _questionId: string) => Result.fail<QuestionSummaryDto>('Bulunamadı', 404));
+  const openedQuestions: QuestionSummaryDto[] = [];
   let settings = new AppSettings({ ...AppSettings.defaults });
   const coins = new FakeWallet(options.coins ?? 10);
   const dialogs = new ScriptedDialogs();
@@ -37,20 +42,23 @@ async function makeDetail(options: { coins?: number; summary?: Result<ExamSummar
   const stores: string[] = [];
   const errors: string[] = [];
   const state = new MyExamDetailScreenState(completedExam({ examId: 'exam-7', name: 'Günün Testi 18 Aralık' }), {
-    examService: { getExamQuestions },
+    examService: { getExamQuestions, getQuestionDetail },
     authStorage: session.storage,
     userService,
     settings: () => settings,
     coins,
     dialogs,
     navigation: {
-      openQuestionResult: async (questions, index, examName) => void opened.push({ numbers: questions.map((q) => q.questionText), index, examName }),
+      openQuestionResult: async (questions, index, examName) => {
+        opened.push({ numbers: questions.map((q) => q.questionText), index, examName });
+        openedQuestions.push(questions[index]!);
+      },
       openCoinStore: async () => void stores.push('coin store'),
     },
     showError: (message) => void errors.push(message),
   });
   const setCost = (questionDetailCoin: number) => (settings = new AppSettings({ ...AppSettings.defaults, questionDetailCoin }));
-  return { ...session, state, getExamQuestions, coins, dialogs, opened, stores, errors, setCost };
+  return { ...session, state, getExamQuestions, getQuestionDetail, openedQuestions, coins, dialogs, opened, stores, errors, setCost };
 }
 
 const texts = (list: readonly QuestionSummaryDto[]) => list.map((q) => q.questionText);
@@ -137,6 +145,59 @@ describe('MyExamDetailScreenState', () => {
       expect(d.coins.updates).toEqual([8]);
       expect(d.opened).toEqual([{ numbers: ['Soru 2 (wrong)', 'Soru 4 (wrong)', 'Soru 7 (wrong)'], index: 0, examName: 'Günün Testi 18 Aralık' }]);
       expect(d.errors).toEqual([]);
+    });
+
+    describe('on a server that answers the right option only after the payment', () => {
+      // The review as such a server sends it: outcomes, and no right option for a wrong answer.
+      const summary = () =>
+        Result.ok(
+          examSummary(['correct', 'wrong'], {
+            questions: [
+              questionJson('correct', { questionId: 'q-1', result: 'correct' }),
+              questionJson('wrong', { questionId: 'q-2', result: 'wrong', correctAnswerId: null, correctAnswerText: '' }),
+            ],
+          }),
+        );
+      const detail = (fields: Record<string, unknown> = {}) => Result.ok(question('wrong', { questionId: 'q-2', result: 'wrong', correctAnswerText: 'Sunucunun doğru seçeneği', ...fields }));
+
+      it('reads outcomes from "result", pays naming the exam and question, then shows the fetched right option', async () => {
+        const d = await loaded({ coins: 10, summary: summary() });
+        expect(d.state.state.filteredQuestions.map((q) => [q.isCorrect, q.isIncorrect, q.isEmpty])).toEqual([
+          [true, false, false],
+          [false, true, false],
+        ]);
+        d.getQuestionDetail.mockResolvedValueOnce(detail());
+        d.http.reply(deduction(8));
+        await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
+        expect(JSON.parse(d.http.requests[0]!.body!)).toEqual({ usedCoin: -2, reason: 'Soru Detayı Görüntüleme', examId: 'exam-7', questionId: 'q-2' });
+        expect(d.getQuestionDetail).toHaveBeenCalledWith('exam-7', 'q-2');
+        expect(d.openedQuestions.map((q) => [q.questionId, q.correctAnswerText, q.isIncorrect])).toEqual([['q-2', 'Sunucunun doğru seçeneği', true]]);
+      });
+
+      it.each<[string, Result<QuestionSummaryDto>, number]>([
+        ['a lost connection: the retry fetches without paying again', Result.fail('Soru detayı alınırken bir hata oluştu'), 1],
+        ['a 409 (no payment on the server): the retry pays again', Result.fail('Bu soru için ödeme bulunamadı.', 409), 2],
+      ])('after %s', async (_case, failure, payments) => {
+        const d = await loaded({ coins: 10, summary: summary() });
+        d.getQuestionDetail.mockResolvedValueOnce(failure).mockResolvedValueOnce(detail());
+        d.http.reply(deduction(8), deduction(6));
+        await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
+        expect(d.errors).toEqual([failure.message]);
+        expect(d.opened).toEqual([]);
+        await d.state._onQuestionTap(d.state.state.filteredQuestions[1]!);
+        expect(d.calls()).toEqual(Array(payments).fill('POST /User/updateCoin'));
+        expect(d.dialogs.shown).toEqual(Array(payments).fill('confirm 2'));
+        expect(d.openedQuestions.map((q) => q.correctAnswerText)).toEqual(['Sunucunun doğru seçeneği']);
+      });
+
+      it('an older server without the route (404) opens with the review\'s own right option', async () => {
+        const d = await loaded({ coins: 10, summary: Result.ok(examSummary(['wrong'], { questions: [questionJson('wrong', { questionId: 'q-2' })] })) });
+        d.http.reply(deduction(8));
+        await d.state._onQuestionTap(d.state.state.filteredQuestions[0]!);
+        expect(d.getQuestionDetail).toHaveBeenCalledTimes(1);
+        expect(d.openedQuestions.map((q) => [q.correctAnswerText, q.isIncorrect])).toEqual([['Doğru seçenek', true]]);
+        expect(d.errors).toEqual([]);
+      });
     });
 
     it('every opening pays again, with the cost of the moment', async () => {

@@ -8,6 +8,7 @@ import { AuthStorage } from '../../services/auth_storage';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
+import { isClearRefusal } from '../../services/service_call';
 import { COIN_UPDATE_SUCCESS_MESSAGE, UserService } from '../../services/user_service';
 import { AppToast } from '../../widgets/app_toast';
 import { ScreenState } from '../screen_state';
@@ -42,6 +43,18 @@ export function averageDiffText(averagePointDiff: number): string {
  * Why nothing opened: the server's message, else "Coin kullanılamadı". A 200 answer without a
  * balance carries the service's success text, which must not read as the reason.
  */
+/**
+ * Details paid for whose fetch then failed, by exam and question: the server keeps such a
+ * payment, so the next tap fetches again without paying. Held for the app's lifetime.
+ */
+const paidDetails = new Set<string>();
+const detailKey = (examId: string, questionId: string) => `${examId}/${questionId}`;
+
+/** Forgets the paid details; for tests. */
+export function _forgetPaidDetails(): void {
+  paidDetails.clear();
+}
+
 function deductionFailureMessage(result: Result<number>): string {
   const message = result.success && result.message === COIN_UPDATE_SUCCESS_MESSAGE ? undefined : result.message;
   return message || 'Coin kullanılamadı';
@@ -64,7 +77,7 @@ export interface MyExamDetailNavigation {
 }
 
 export interface MyExamDetailScreenDeps {
-  examService?: Pick<ExamService, 'getExamQuestions'>;
+  examService?: Pick<ExamService, 'getExamQuestions' | 'getQuestionDetail'>;
   authStorage?: Pick<AuthStorage, 'getUserData'>;
   userService?: Pick<UserService, 'updateUserCoin'>;
   settings?: () => AppSettings;
@@ -100,7 +113,7 @@ export interface MyExamDetailSnapshot {
  * question's solution. Every opening pays: the server deducts the cost before the view opens.
  */
 export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
-  private readonly examService: Pick<ExamService, 'getExamQuestions'>;
+  private readonly examService: Pick<ExamService, 'getExamQuestions' | 'getQuestionDetail'>;
   private readonly authStorage: Pick<AuthStorage, 'getUserData'>;
   private readonly userService: Pick<UserService, 'updateUserCoin'>;
   private readonly settings: () => AppSettings;
@@ -201,22 +214,43 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
     const questions = this.state.filteredQuestions;
     const index = questions.indexOf(question);
     if (index < 0) return;
-    const balance = this.coins.coins;
-    const cost = this._questionDetailCoinCost;
-    if (balance < cost) {
-      if (await this.dialogs.insufficient(cost, balance)) void this.navigation.openCoinStore();
-      return;
+    const target = question.questionId === null ? undefined : { examId: this.exam.examId, questionId: question.questionId };
+    const key = target ? detailKey(target.examId, target.questionId) : null;
+    if (key === null || !paidDetails.has(key)) {
+      const balance = this.coins.coins;
+      const cost = this._questionDetailCoinCost;
+      if (balance < cost) {
+        if (await this.dialogs.insufficient(cost, balance)) void this.navigation.openCoinStore();
+        return;
+      }
+      if (!(await this.dialogs.confirm(cost))) return;
+      if (!this.mounted) return;
+      const result = await this.userService.updateUserCoin(new UpdateUserCoinDto(-cost, QUESTION_DETAIL_REASON, target));
+      if (!this.mounted) return;
+      if (!result.success || result.data === undefined) {
+        this.showError(deductionFailureMessage(result));
+        return;
+      }
+      if (key !== null) paidDetails.add(key);
+      await this.coins.updateCoins(result.data);
+      if (!this.mounted) return;
     }
-    if (!(await this.dialogs.confirm(cost))) return;
-    if (!this.mounted) return;
-    const result = await this.userService.updateUserCoin(new UpdateUserCoinDto(-this._questionDetailCoinCost, QUESTION_DETAIL_REASON));
-    if (!this.mounted) return;
-    if (!result.success || result.data === undefined) {
-      this.showError(deductionFailureMessage(result));
-      return;
+    let shown = question;
+    if (target && key !== null) {
+      const detail = await this.examService.getQuestionDetail(target.examId, target.questionId);
+      if (!this.mounted) return;
+      if (detail.success && detail.data) {
+        shown = question.withRightOption(detail.data);
+      } else if (!isClearRefusal(detail, 404)) {
+        // 409: the server has no payment for it (forget ours); otherwise it keeps the payment.
+        if (isClearRefusal(detail, 409)) paidDetails.delete(key);
+        this.showError(detail.message || 'Soru detayı alınamadı');
+        return;
+      }
+      // An older server without the route: the review's own right option, as before.
+      paidDetails.delete(key);
     }
-    await this.coins.updateCoins(result.data);
-    if (!this.mounted) return;
-    void this.navigation.openQuestionResult(questions, index, this.exam.name);
+    const list = questions.map((q) => (q === question ? shown : q));
+    void this.navigation.openQuestionResult(list, index, this.exam.name);
   }
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Environment } from '../../config/environment';
 import { Result } from '../../models/common/result';
-import type { CompletedExamDto } from '../../models/exam';
+import type { CompletedExamDto, QuestionSummaryDto } from '../../models/exam';
 import type { CourseStatsDto } from '../../models/exam_stats';
 import type { NativeAdHandle } from '../../platform/ads/types';
 import { ChangeNotifier } from '../../services/change_notifier';
@@ -135,7 +135,7 @@ describe('MyExamsScreen', () => {
       'the detail',
       (coins: FakeWallet) =>
         renderThemed(
-          <MyExamDetailScreen deps={{ examService: { getExamQuestions: async () => Result.ok(examSummary(['correct', 'wrong'])) }, coins }} exam={FIVE[0]} />,
+          <MyExamDetailScreen deps={{ examService: { getExamQuestions: async () => Result.ok(examSummary(['correct', 'wrong'])), getQuestionDetail: async () => Result.fail<QuestionSummaryDto>('Bulunamadı', 404) }, coins }} exam={FIVE[0]} />,
         ),
       'question-card-2',
     ],
@@ -190,5 +190,14 @@ describe('MyExamsScreen: Derslere Göre', () => {
     expect(screen.getByLabelText('Ders istatistikleri yükleniyor')).toBeTruthy();
     expect(await screen.findByTestId('course-stats-Türkçe')).toBeTruthy();
     expect(getCourseStats).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing at all against a server without the statistics (404)', async () => {
+    renderList([Result.ok(FIVE)], { stats: [Result.fail('Bulunamadı', 404)] });
+    expect(await screen.findByTestId('exam-card-a')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('course-stats')).toBeNull();
+    expect(screen.queryByText('Derslere Göre')).toBeNull();
+    expect(screen.queryByText('Bulunamadı')).toBeNull();
   });
 });

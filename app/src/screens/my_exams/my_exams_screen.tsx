@@ -39,12 +39,14 @@ export function MyExamsScreen({ deps, adSlot }: { deps?: MyExamsScreenDeps; adSl
         ListHeaderComponent={
           <>
             <Figures average={state.averageText} total={state.total} />
-            <CourseStatsSection
-              errorMessage={snapshot.statsErrorMessage}
-              isLoading={snapshot.isStatsLoading}
-              onRetry={() => void state._loadCourseStats()}
-              stats={snapshot.courseStats}
-            />
+            {snapshot.isStatsAvailable ? (
+              <CourseStatsSection
+                errorMessage={snapshot.statsErrorMessage}
+                isLoading={snapshot.isStatsLoading}
+                onRetry={() => void state._loadCourseStats()}
+                stats={snapshot.courseStats}
+              />
+            ) : null}
           </>
         }
         refreshControl={<RefreshControl colors={[BrandColors.brand]} onRefresh={() => void state._refreshExams()} refreshing={snapshot.isRefreshing} tintColor={BrandColors.brand} />}

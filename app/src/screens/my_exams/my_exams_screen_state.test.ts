@@ -171,6 +171,19 @@ describe('the "Derslere Göre" section', () => {
     expect(list.state.state.courseStats).toHaveLength(2);
   });
 
+  it.each([
+    ['a JSON 404', Result.fail<CourseStatsDto[]>('Bulunamadı', 404), false],
+    ['an HTML 404', Result.fail<CourseStatsDto[]>('Ders istatistikleri alınırken bir hata oluştu', 404), false],
+    ['a 500', Result.fail<CourseStatsDto[]>('Sunucu hatası', 500), true],
+  ])('after %s the section is left out (404) or offers a retry', async (_case, failure, retried) => {
+    const list = makeList([Result.ok(exams(1)), Result.ok(exams(1))], [failure, Result.ok(TWO)]);
+    await Promise.all([list.state._loadExams(), list.state._loadCourseStats()]);
+    expect(list.state.state.isStatsAvailable).toBe(retried);
+    expect(list.state.state.statsErrorMessage).toBe(retried ? 'Sunucu hatası' : null);
+    await list.state._refreshExams();
+    expect(list.getCourseStats).toHaveBeenCalledTimes(retried ? 2 : 1);
+  });
+
   it('a pull to refresh reloads the rows in place; a failed one keeps them behind the error', async () => {
     const list = makeList([Result.ok(exams(1)), Result.ok(exams(2)), Result.ok(exams(2))], [Result.ok(TWO.slice(0, 1)), Result.ok(TWO), Result.fail('Sunucu hatası')]);
     await Promise.all([list.state._loadExams(), list.state._loadCourseStats()]);

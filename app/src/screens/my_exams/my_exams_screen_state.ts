@@ -2,6 +2,7 @@ import { navigatorKey } from '../../app_globals';
 import { Result } from '../../models/common/result';
 import type { CompletedExamDto } from '../../models/exam';
 import type { CourseStatsDto } from '../../models/exam_stats';
+import { isClearRefusal } from '../../services/service_call';
 import { push } from '../../navigation/navigator';
 import { coinProvider as appCoinProvider } from '../../services/coin_provider';
 import { ExamService } from '../../services/exam_service';
@@ -28,6 +29,8 @@ export interface MyExamsSnapshot {
   courseStats: readonly CourseStatsDto[];
   isStatsLoading: boolean;
   statsErrorMessage: string | null;
+  /** false once the server has said it has no such statistics (404): the section is left out. */
+  isStatsAvailable: boolean;
 }
 
 export interface MyExamsNavigation {
@@ -92,7 +95,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   private readonly now: () => Date;
 
   constructor(deps: MyExamsScreenDeps = {}) {
-    super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0, courseStats: [], isStatsLoading: true, statsErrorMessage: null });
+    super({ exams: [], isLoading: true, isRefreshing: false, errorMessage: null, coinVersion: 0, courseStats: [], isStatsLoading: true, statsErrorMessage: null, isStatsAvailable: true });
     // One service of its own for both loads, made only when one of them is not given.
     let service: ExamService | undefined;
     const own = () => (service ??= new ExamService());
@@ -163,7 +166,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   }
 
   private async loadStats(showSpinner: boolean): Promise<void> {
-    if (!this.mounted) return;
+    if (!this.mounted || !this.state.isStatsAvailable) return;
     const load = ++this.statsLoads;
     if (showSpinner) this.set({ isStatsLoading: true, statsErrorMessage: null });
     let result: Result<CourseStatsDto[]>;
@@ -175,6 +178,9 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
     if (!this.mounted || load !== this.statsLoads) return;
     if (result.success && result.data) {
       this.set({ isStatsLoading: false, statsErrorMessage: null, courseStats: result.data });
+    } else if (isClearRefusal(result, 404)) {
+      // A server without these statistics: nothing to show and nothing to retry.
+      this.set({ isStatsLoading: false, statsErrorMessage: null, courseStats: [], isStatsAvailable: false });
     } else {
       this.set({ isStatsLoading: false, statsErrorMessage: result.message || 'Ders istatistikleri yüklenemedi' });
     }

@@ -44,6 +44,8 @@ export function OnboardingScreen() {
     () => state._contentController.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.ease) }),
     [state],
   );
+  // Pages out of view are drawn at rest, through the same controller (see the track below).
+  const restingOpacity = useMemo(() => state._contentController.interpolate({ inputRange: [0, 1], outputRange: [1, 1] }), [state]);
   const contentShift = useMemo(
     () => state._contentController.interpolate({ inputRange: [0, 1], outputRange: [5, 0], easing: Easing.out(Easing.cubic) }),
     [state],
@@ -66,13 +68,17 @@ export function OnboardingScreen() {
         <Animated.View style={[styles.track, { width: width * ONBOARDING_PAGES.length, transform: [{ translateX }] }]}>
           {ONBOARDING_PAGES.map((data, index) => (
             <View key={data.title} style={{ width }}>
-              {index === _currentPage ? (
-                <Animated.View style={[styles.fill, { opacity: contentOpacity, transform: [{ translateY: contentShift }] }]}>
-                  <OnboardingPage compact={compact} data={data} />
-                </Animated.View>
-              ) : (
+              {/* Every page stays bound to the content controller: on the web a value that loses
+                  its last view stops its animation, which left the page that had just come into
+                  view at opacity 0. */}
+              <Animated.View
+                style={[
+                  styles.fill,
+                  index === _currentPage ? { opacity: contentOpacity, transform: [{ translateY: contentShift }] } : { opacity: restingOpacity },
+                ]}
+              >
                 <OnboardingPage compact={compact} data={data} />
-              )}
+              </Animated.View>
             </View>
           ))}
         </Animated.View>

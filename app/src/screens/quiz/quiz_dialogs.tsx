@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { navigatorKey } from '../../app_globals';
 import { showModal } from '../../navigation/modal_host';
+import { ADS_UNAVAILABLE_TEXT } from '../../services/ad_service';
 import { BrandColors } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { DialogButton, DialogFrame } from '../../widgets/dialogs/dialog_frame';
@@ -75,18 +76,24 @@ export function InsufficientCoinDialog({ state, required, onClose }: { state: Qu
             </View>
           </View>
         </View>
-        <Pressable
-          accessibilityLabel={isWatchingAd ? 'Yükleniyor...' : `Reklam İzle (+${state.adRewardCoin} Coin)`}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: isWatchingAd, busy: isWatchingAd }}
-          disabled={isWatchingAd}
-          onPress={() => void state._watchRewardedAd()}
-          style={({ pressed }) => [styles.watch, pressed && styles.pressed]}
-          testID="insufficient-watch"
-        >
-          {isWatchingAd ? <ActivityIndicator color="#FFFFFF" size="small" /> : <MaterialIcons color="#FFFFFF" name="play-circle-filled" size={20} />}
-          <Text style={styles.watchText}>{isWatchingAd ? 'Yükleniyor...' : `Reklam İzle (+${state.adRewardCoin} Coin)`}</Text>
-        </Pressable>
+        {state.rewardedAdsAvailable ? (
+          <Pressable
+            accessibilityLabel={isWatchingAd ? 'Yükleniyor...' : `Reklam İzle (+${state.adRewardCoin} Coin)`}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isWatchingAd, busy: isWatchingAd }}
+            disabled={isWatchingAd}
+            onPress={() => void state._watchRewardedAd()}
+            style={({ pressed }) => [styles.watch, pressed && styles.pressed]}
+            testID="insufficient-watch"
+          >
+            {isWatchingAd ? <ActivityIndicator color="#FFFFFF" size="small" /> : <MaterialIcons color="#FFFFFF" name="play-circle-filled" size={20} />}
+            <Text style={styles.watchText}>{isWatchingAd ? 'Yükleniyor...' : `Reklam İzle (+${state.adRewardCoin} Coin)`}</Text>
+          </Pressable>
+        ) : (
+          <Text style={[styles.unavailable, { color: colors.textMuted }]} testID="insufficient-ads-unavailable">
+            {ADS_UNAVAILABLE_TEXT}
+          </Text>
+        )}
         <Pressable accessibilityRole="button" hitSlop={6} onPress={onClose} style={({ pressed }) => [styles.close, pressed && styles.pressed]}>
           <Text style={[styles.closeText, { color: dark ? '#93B4F8' : BrandColors.brand }]}>Kapat</Text>
         </Pressable>
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
   amount: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   amountText: { fontSize: 20, fontWeight: '800' },
   watch: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 24, backgroundColor: BrandColors.brand },
+  unavailable: { fontSize: 14, textAlign: 'center' },
   watchText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   close: { alignSelf: 'center', paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },

@@ -331,6 +331,20 @@ describe('the quiz dialogs', () => {
     expect(closed).toEqual(['kapat']);
   });
 
+  it('with no ad network offers no ad: it says so in place of the button, and loads none', async () => {
+    const f = quizFixture({ coins: 15 });
+    f.network.hasAdNetwork = false;
+    f.state.start();
+    renderThemed(<InsufficientCoinDialog onClose={() => undefined} required={20} state={f.state} />);
+    await settle();
+    expect(screen.getByText('Reklamlar bu cihazda kullanılamıyor.')).toBeTruthy();
+    expect(screen.queryByTestId('insufficient-watch')).toBeNull();
+    expect(f.network.rewardedLoads).toHaveLength(0);
+    await act(() => f.state._watchRewardedAd());
+    expect(f.toasts.shown).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Kapat' })).toBeTruthy();
+  });
+
   it('refreshes the balance after a reward', async () => {
     const f = quizFixture({ coins: 15 });
     f.state.start();

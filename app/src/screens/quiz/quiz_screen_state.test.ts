@@ -1,6 +1,7 @@
 import { Result } from '../../models/common/result';
-import type { CompleteUserExamResponseDto, ExamDetailDto } from '../../models/exam';
-import { EliminatedAnswersDto } from '../../models/exam';
+import { decodeJson } from '../../models/common/json';
+import type { CompleteUserExamResponseDto } from '../../models/exam';
+import { EliminatedAnswersDto, ExamDetailDto } from '../../models/exam';
 import type { QuizFixture, QuizFixtureOptions } from './quiz_test_fixture';
 import { Gate, makeExam, quizFixture } from './quiz_test_fixture';
 import { adLimitMessage, formatCountdown } from './quiz_screen_state';
@@ -39,7 +40,6 @@ describe('QuizScreenState: opening', () => {
     ['a fresh exam', [], 'q1', 1],
     ['the first three answered earlier', [0, 1, 2], 'q4', 4],
     ['questions 1 and 3 answered earlier', [0, 2], 'q2', 3],
-    ['every question answered earlier (the count stays within the exam)', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 'q1', 10],
   ])('resumes %s at the first unanswered question', async (_case, answered, question, number) => {
     const f = await openQuiz(makeExam(10, { answered }));
     expect(shown(f)).toMatchObject({ question, number, left: 60, selected: null, eliminated: [] });
@@ -68,6 +68,32 @@ describe('QuizScreenState: opening', () => {
     expect(f.state.state).toMatchObject({ isLoading: false, exam: null, errorMessage: message });
     await seconds(120);
     expect(f.exams.answers).toEqual([]);
+  });
+});
+
+describe('QuizScreenState: an exam answered to the end but never completed', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([false, true])('goes straight to its completion and the result, sending no answer (interstitial loaded: %s)', async (withAd) => {
+    const f = quizFixture();
+    const today = new Gate<Result<ExamDetailDto>>();
+    f.exams.today = () => today.promise;
+    f.state.start();
+    const ad = withAd ? f.network.fillInterstitial() : null;
+    today.resolve(Result.ok(makeExam(10, { answered: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] })));
+    await settle();
+    expect(f.state._getCurrentQuestionNumber()).toBe(10);
+    expect(f.state.state.isSubmitting).toBe(true);
+    if (ad) {
+      expect(ad.shown).toBe(1);
+      expect(f.exams.completions).toEqual([]);
+      ad.dismiss();
+      await settle();
+    }
+    expect(f.exams.completions).toEqual(['exam-1']);
+    expect(f.exams.answers).toEqual([]);
+    expect(f.navigation.events).toEqual(['result 70/7/2']);
   });
 });
 
@@ -243,6 +269,42 @@ describe('QuizScreenState: answering', () => {
     await answer(f);
     expect(f.exams.completions).toEqual([]);
     expect(f.state.state.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    ['held by the server (its earlier reply was lost): goes on without a word', true, 'q2', []],
+    ['not held by the server: the refusal shows and the question stays', false, 'q1', ['error: Bu soru zaten cevaplanmış.']],
+  ])('after a 409 the exam is read again; an answer %s', async (_case, held, question, toasts) => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.answer = async () => Result.fail('Bu soru zaten cevaplanmış.', 409);
+    f.exams.today = async () => Result.ok(makeExam(3, { answered: held ? [0] : [] }));
+    await answer(f);
+    expect(f.toasts.shown).toEqual(toasts);
+    expect(shown(f)).toMatchObject({ question, submitting: false });
+    expect(f.state.state.answeredCount).toBe(held ? 1 : 0);
+  });
+
+  it('a refusal because the day has moved on opens today\'s exam in its place', async () => {
+    const f = await openQuiz(makeExam(3));
+    await seconds(10);
+    f.exams.answer = async () => Result.fail('Bu sınavın süresi doldu.', 409);
+    const tomorrow = makeExam(4).toJson();
+    f.exams.today = async () => Result.ok(ExamDetailDto.fromJson(decodeJson(JSON.stringify({ ...tomorrow, id: 'exam-2' }))));
+    await answer(f);
+    expect(f.state.state.exam?.id).toBe('exam-2');
+    expect(shown(f)).toMatchObject({ question: 'q1', number: 1, left: 60, selected: null, submitting: false });
+    expect(f.toasts.shown).toEqual([]);
+  });
+
+  it('a 5xx or a lost connection is not read as answered: no second look, the error shows', async () => {
+    const f = await openQuiz(makeExam(3));
+    const today = jest.fn(async () => Result.ok(makeExam(3, { answered: [0] })));
+    f.exams.today = today;
+    f.exams.answer = async () => Result.fail('Cevap gönderilirken bir hata oluştu');
+    await answer(f);
+    expect(today).not.toHaveBeenCalled();
+    expect(shown(f).question).toBe('q1');
+    expect(f.toasts.shown).toEqual(['error: Cevap gönderilirken bir hata oluştu']);
   });
 
   it('without a user identifier shows "Kullanıcı bilgisi bulunamadı" and sends nothing', async () => {
@@ -453,20 +515,34 @@ describe('QuizScreenState: the time joker', () => {
     expect(f.state._remainingSeconds.value).toBe(54);
   });
 
-  it('adds nothing to the next question when an answer in flight moves on during the payment', async () => {
+  it('takes no payment while an answer is on its way; an answer sent during a payment waits and carries the joker', async () => {
     const f = await openQuiz(makeExam(3), { coins: 100 });
+    const sending = new Gate<Result<void>>();
+    f.exams.answer = () => sending.promise;
+    f.state._selectAnswer('q1-a');
+    void f.state._submitAnswer();
+    await settle();
+    await f.state._useJoker();
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toEqual([]);
+    sending.resolve(Result.ok(undefined));
+    await settle();
+    expect(shown(f).question).toBe('q2');
+
+    f.exams.answer = async () => Result.ok(undefined);
     const payment = new Gate<Result<number>>();
     f.users.next = payment;
-    f.state._selectAnswer('q1-a');
+    f.state._selectAnswer('q2-a');
     void f.state._useJoker();
-    await f.state._submitAnswer();
-    expect(f.state.currentQuestion?.id).toBe('q2');
-    payment.resolve(Result.ok(90));
     await settle();
-    expect(f.state._remainingSeconds.value).toBe(60);
-    expect(f.state.state).toMatchObject({ timeJokerUseCount: 0, usedCoinsForQuestion: 0 });
-    await seconds(1);
-    expect(f.state._remainingSeconds.value).toBe(59);
+    const submitted = f.state._submitAnswer();
+    await settle();
+    expect(f.exams.answers).toHaveLength(1);
+    payment.resolve(Result.ok(90));
+    await submitted;
+    expect(f.toasts.shown).toEqual(['success: +15 saniye eklendi!']);
+    expect(f.exams.answers[1]).toMatchObject({ questionId: 'q2', usedCoin: 10 });
+    expect(shown(f)).toMatchObject({ question: 'q3', left: 60 });
   });
 });
 
@@ -474,10 +550,10 @@ describe('QuizScreenState: the eliminate joker', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('pays, asks the server, removes B, C and D; E stays selectable and the removed ones do not react', async () => {
+  it('asks the server, pays when it holds nothing, then removes B, C and D; E stays selectable and the removed ones do not react', async () => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
     await f.state._eliminateWrongAnswers();
-    expect(f.log).toEqual(['coins -20 3 Şık Eleme Joker Kullanımı', 'eliminate q1', 'toast success: 3 yanlış şık elendi!']);
+    expect(f.log).toEqual(['eliminate q1', 'coins -20 3 Şık Eleme Joker Kullanımı', 'eliminate q1', 'toast success: 3 yanlış şık elendi!']);
     expect(f.toasts.icons).toEqual(['cancel']);
     expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
     expect(f.state.state.usedCoinsForQuestion).toBe(20);
@@ -497,33 +573,96 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(f.exams.answers[0]).toMatchObject({ selectedAnswerId: 'q1-b', usedCoin: 20 });
   });
 
-  it.each<[string, Result<EliminatedAnswersDto>, string[]]>([
-    ['picks from the options itself on a server without the endpoint', Result.ok(new EliminatedAnswersDto(null)), ['q1-b', 'q1-c', 'q1-d']],
-    ['keeps the display order and drops ids of other questions', Result.ok(new EliminatedAnswersDto(['q1-e', 'x', 'q1-c', 'q1-b'])), ['q1-b', 'q1-c', 'q1-e']],
-  ])('%s', async (_case, pick, eliminated) => {
-    const f = await openQuiz(makeExam(3));
-    f.exams.eliminate = async () => pick;
+  it('on a server without the endpoint pays once and picks from the options itself', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    f.exams.eliminate = async () => Result.ok(new EliminatedAnswersDto(null));
     await f.state._eliminateWrongAnswers();
-    expect(shown(f).eliminated).toEqual(eliminated);
+    expect(f.users.payments).toHaveLength(1);
+    expect(f.exams.eliminations).toEqual(['q1']);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+    expect(f.coins.coins).toBe(30);
   });
 
-  it.each<[string, Result<EliminatedAnswersDto>, string[]]>([
-    ['two ids', Result.ok(new EliminatedAnswersDto(['q1-b', 'q1-c'])), []],
-    ['no data', Result.ok<EliminatedAnswersDto>(undefined), []],
-    ['a refusal', Result.fail('Bu soru zaten cevaplanmış'), ['error: Bu soru zaten cevaplanmış']],
-  ])('with %s from the server removes nothing, the coins stay spent and the joker stays available', async (_case, pick, toasts) => {
+  it('keeps the display order and drops ids of other questions', async () => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.pick = async () => Result.ok(new EliminatedAnswersDto(['q1-e', 'x', 'q1-c', 'q1-b']));
+    await f.state._eliminateWrongAnswers();
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-e']);
+  });
+
+  it.each<[string, Result<EliminatedAnswersDto>]>([
+    ['two ids', Result.ok(new EliminatedAnswersDto(['q1-b', 'q1-c']))],
+    ['no data', Result.ok<EliminatedAnswersDto>(undefined)],
+  ])('with %s in the paid pick removes nothing; the coins went to the pick and the joker stays available', async (_case, pick) => {
     const f = await openQuiz(makeExam(3), { coins: 50 });
-    f.exams.eliminate = async () => pick;
+    f.exams.pick = async () => pick;
     await seconds(4);
     await f.state._eliminateWrongAnswers();
     expect(shown(f).eliminated).toEqual([]);
     expect(f.coins.coins).toBe(30);
     expect(f.state.state.usedCoinsForQuestion).toBe(0);
-    expect(f.toasts.shown).toEqual(toasts);
+    expect(f.toasts.shown).toEqual([]);
     await seconds(1);
     expect(f.state._remainingSeconds.value).toBe(55);
+  });
+
+  it.each<[string, Result<EliminatedAnswersDto>]>([
+    ['a 5xx', Result.fail('Sunucu hatası', 502)],
+    // A dropped connection and a time-out read the same: no status, the outcome unknown.
+    ['a dropped connection or a time-out', Result.fail('Şıklar elenirken bir hata oluştu')],
+  ])('after a paid joker whose elimination failed with %s, the next tap uses the credit and pays nothing', async (_case, failure) => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    const server = f.exams.eliminate;
+    f.exams.eliminate = async (id) => (f.users.payments.length === 1 ? failure : server(id));
+    await f.state._eliminateWrongAnswers();
+    expect(f.toasts.shown).toEqual([`error: ${failure.message}`]);
+    expect(shown(f).eliminated).toEqual([]);
+    f.exams.eliminate = server;
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toHaveLength(1);
+    expect(f.coins.coins).toBe(30);
+    expect(shown(f).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+    expect(f.state.state.usedCoinsForQuestion).toBe(20);
+    // Used up: the joker on the next question is paid for again.
+    await answer(f);
     await f.state._eliminateWrongAnswers();
     expect(f.users.payments).toHaveLength(2);
+  });
+
+  it('a credit whose question has moved on is used on the next question, also after the quiz was closed', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    // Paid, then the quiz closed before the options were asked for.
+    f.users.onEliminatePaid = () => {
+      f.exams.credits += 1;
+      f.state.dispose();
+    };
+    await f.state._eliminateWrongAnswers();
+    expect(f.exams.eliminations).toEqual(['q1']);
+
+    const again = await openQuiz(makeExam(3, { answered: [0] }), { coins: 30 });
+    again.exams.credits = f.exams.credits;
+    await again.state._eliminateWrongAnswers();
+    expect(again.users.payments).toEqual([]);
+    expect(shown(again).eliminated).toEqual(['q2-b', 'q2-c', 'q2-d']);
+  });
+
+  it('a question eliminated before the quiz was closed is eliminated again for free', async () => {
+    const f = await openQuiz(makeExam(3), { coins: 50 });
+    await f.state._eliminateWrongAnswers();
+    f.state.dispose();
+    const again = await openQuiz(makeExam(3), { coins: 30 });
+    again.exams.eliminatedOnServer.add('q1');
+    await again.state._eliminateWrongAnswers();
+    expect(again.users.payments).toEqual([]);
+    expect(shown(again).eliminated).toEqual(['q1-b', 'q1-c', 'q1-d']);
+  });
+
+  it('a failed first look pays nothing and shows the error', async () => {
+    const f = await openQuiz(makeExam(3));
+    f.exams.eliminate = async () => Result.fail('Şıklar elenirken bir hata oluştu');
+    await f.state._eliminateWrongAnswers();
+    expect(f.users.payments).toEqual([]);
+    expect(f.toasts.shown).toEqual(['error: Şıklar elenirken bir hata oluştu']);
   });
 
   it('with only two wrong options in a local pick removes nothing', async () => {
@@ -533,11 +672,11 @@ describe('QuizScreenState: the eliminate joker', () => {
     expect(shown(f).eliminated).toEqual([]);
   });
 
-  it('a refused payment asks the server nothing', async () => {
+  it('a refused payment asks the server nothing more', async () => {
     const f = await openQuiz(makeExam(3));
-    f.users.next = Result.fail('Yetersiz coin');
+    f.users.next = Result.fail('Yetersiz coin', 400);
     await f.state._eliminateWrongAnswers();
-    expect(f.exams.eliminations).toEqual([]);
+    expect(f.exams.eliminations).toEqual(['q1']);
     expect(f.toasts.shown).toEqual(['error: Yetersiz coin']);
   });
 });

@@ -14,6 +14,7 @@ import { ExamService } from '../../services/exam_service';
 import { SettingsService } from '../../services/settings_service';
 import { ObservableValue } from '../../services/observable_value';
 import { ReminderService } from '../../services/reminder_service';
+import { isClearRefusal } from '../../services/service_call';
 import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
@@ -38,7 +39,7 @@ export interface QuizSnapshot {
 export type QuizExamService = Pick<ExamService, 'getTodayExam' | 'submitAnswer' | 'completeExam' | 'eliminateWrongAnswers'>;
 export type QuizAds = Pick<
   AdService,
-  'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
+  'hasAdNetwork' | 'loadInterstitialAd' | 'loadRewardedAd' | 'isInterstitialLoaded' | 'isRewardedLoaded' | 'showInterstitialAd' | 'showRewardedAd'
 >;
 export type QuizAdLimits = Pick<AdLimitService, 'canWatchAd' | 'getTimeUntilNextAd' | 'recordAdWatch' | 'getRemainingAds'>;
 
@@ -134,8 +135,9 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   private readonly _answeredQuestionIds = new Set<string>();
   private _timer: ReturnType<typeof setInterval> | null = null;
-  // A joker's payment in flight: a second tap must not pay twice at the same price.
-  private _jokerInFlight = false;
+  // A joker's payment in flight: a second tap must not pay twice at the same price, and an
+  // answer waits for it, so that what was bought applies to the question it was bought for.
+  private _jokerInFlight: Promise<void> | null = null;
 
   constructor(deps: QuizScreenDeps) {
     super({
@@ -225,6 +227,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return this.settings().adRewardCoin;
   }
 
+  /** No ad network here (a web build without the simulation): the dialog offers no ad. */
+  get rewardedAdsAvailable(): boolean {
+    return this.ads.hasAdNetwork;
+  }
+
   private _secondsPerQuestion(): number {
     return Math.max(1, this.settings().secondPerQuestion);
   }
@@ -253,8 +260,31 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       this.set({ isLoading: false });
       return;
     }
+    await this._openExam(exam);
+  }
+
+  /** Shows the exam from its first unanswered question; with none left, goes on to its completion. */
+  private async _openExam(exam: ExamDetailDto): Promise<void> {
+    this._cancelTimer();
+    this._answeredQuestionIds.clear();
     for (const question of exam.questions) if (question.isAnswered) this._answeredQuestionIds.add(question.id);
-    this.set({ isLoading: false, exam, answeredCount: this._answeredQuestionIds.size, currentQuestionIndex: this._getFirstUnansweredIndex(exam) });
+    const allAnswered = this._answeredQuestionIds.size === exam.questions.length;
+    this.set({
+      isLoading: false,
+      isSubmitting: false,
+      exam,
+      answeredCount: this._answeredQuestionIds.size,
+      // An exam answered to the end but never completed shows its last question while it completes.
+      currentQuestionIndex: allAnswered ? exam.questions.length - 1 : this._getFirstUnansweredIndex(exam),
+      timeJokerUseCount: 0,
+      usedCoinsForQuestion: 0,
+    });
+    this._selectedAnswerId.update(null);
+    this._eliminatedAnswerIds.update(new Set());
+    if (allAnswered) {
+      await this._finishExam();
+      return;
+    }
     this._startTimer();
   }
 
@@ -263,6 +293,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   _loadRewardedAd(): void {
+    if (!this.rewardedAdsAvailable) return;
     const options: FullScreenLoadOptions = {
       onAdLoaded: () => {
         if (this.mounted) this.set({ rewardedVersion: this.state.rewardedVersion + 1 });
@@ -334,6 +365,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       return;
     }
     this.set({ isSubmitting: true });
+    if (this._jokerInFlight) await this._jokerInFlight;
+    if (!this.mounted) return;
     const userId = await this._authStorage.getUserId();
     if (!this.mounted) return;
     const exam = this.state.exam;
@@ -348,7 +381,9 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       new CreateUserAnswerDto(userId, question.id, this._selectedAnswerId.value, this.state.usedCoinsForQuestion),
     );
     if (!this.mounted) return;
-    if (result.success) {
+    const accepted = result.success || (await this._answeredOnServer(result, exam, question));
+    if (!this.mounted || accepted === 'reopened') return;
+    if (accepted) {
       this._answeredQuestionIds.add(question.id);
       this.set({ answeredCount: this._answeredQuestionIds.size });
       if (isLast) {
@@ -365,6 +400,30 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     }
     this.set({ isSubmitting: false });
     this.toasts.error(result.message || 'Cevap gönderilemedi');
+  }
+
+  /**
+   * After a refused answer, whether the server holds an answer to the question anyway (an
+   * earlier send whose reply was lost): the quiz then goes on as after a success. When the
+   * exam of the day has changed meanwhile, today's is opened instead ('reopened').
+   */
+  private async _answeredOnServer(refusal: Result<unknown>, exam: ExamDetailDto, question: QuestionDto): Promise<boolean | 'reopened'> {
+    if (!isClearRefusal(refusal, 409)) return false;
+    return this._reloadIfChanged(exam, (fresh) => fresh.questions.some((q) => q.id === question.id && q.isAnswered));
+  }
+
+  /** Reads today's exam again: a new one is opened ('reopened'); for the same one, `check` decides. */
+  private async _reloadIfChanged(exam: ExamDetailDto, check: (fresh: ExamDetailDto) => boolean): Promise<boolean | 'reopened'> {
+    const today = await this._examService.getTodayExam();
+    if (!this.mounted) return false;
+    const fresh = today.success ? today.data : undefined;
+    if (!fresh || fresh.questions.length === 0) return false;
+    if (fresh.id !== exam.id) {
+      // The day's test closed while this one was open: today's takes its place.
+      await this._openExam(fresh);
+      return 'reopened';
+    }
+    return check(fresh);
   }
 
   async _goToNextQuestion(): Promise<void> {
@@ -416,6 +475,8 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     // The exam counts as finished whether or not the screen is still there to show it.
     if (result.success) void this.reminder.onTodayExamCompleted();
     if (!this.mounted) return;
+    if (isClearRefusal(result, 409) && (await this._reloadIfChanged(exam, () => false)) === 'reopened') return;
+    if (!this.mounted) return;
     if (!result.success || !result.data) {
       this.navigation.close(true);
       this.toasts.error(result.message || 'Sınav tamamlanamadı');
@@ -463,51 +524,82 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   // ---- jokers ----
 
-  /** Pays for a joker with the countdown paused; the countdown resumes in every outcome. */
-  private async _payForJoker(price: number, reason: string, question: QuestionDto, apply: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a joker's steps with the countdown paused; it resumes in every outcome. Nothing is
+   * bought while an answer is on its way: the answer would move the quiz on and take the effect.
+   */
+  private async _runJoker(steps: () => Promise<void>): Promise<void> {
+    if (!this.mounted || this._jokerInFlight || this.state.isSubmitting) return;
     this._cancelTimer();
-    this._jokerInFlight = true;
-    try {
-      const payment = await this._userService.updateUserCoin(new UpdateUserCoinDto(-price, reason));
-      if (!this.mounted) return;
-      if (!payment.success || payment.data === undefined) {
-        this._resumeTimer();
-        this.toasts.error(payment.message || 'Bir hata oluştu');
-        return;
-      }
-      await this.coins.updateCoins(payment.data);
-      if (!this.mounted) return;
-      // A joker bought for a question that an answer in flight has since replaced changes
-      // nothing on the next one.
-      if (this.currentQuestion?.id === question.id) await apply();
+    const run = steps().finally(() => {
+      this._jokerInFlight = null;
       this._resumeTimer();
-    } finally {
-      this._jokerInFlight = false;
-    }
+    });
+    this._jokerInFlight = run;
+    await run;
   }
 
+  /** Pays, and shows the balance the server sends; a failure, or a payment without a balance, is told in a toast. */
+  private async _pay(price: number, reason: string): Promise<Result<number>> {
+    const payment = await this._userService.updateUserCoin(new UpdateUserCoinDto(-price, reason));
+    if (this.mounted && payment.success && payment.data !== undefined) await this.coins.updateCoins(payment.data);
+    if (this.mounted && (!payment.success || payment.data === undefined)) this.toasts.error(payment.message || 'Bir hata oluştu');
+    return payment;
+  }
+
+  /**
+   * The server keeps what an eliminate payment bought, per exam: a credit paid earlier (a
+   * reply lost, the app closed, or its question moved on) or an elimination already bought for
+   * this question. So it is asked first, and paid only when it holds nothing for the question.
+   */
   async _eliminateWrongAnswers(): Promise<void> {
-    if (!this.mounted || this._jokerInFlight || this._eliminatedAnswerIds.value.size > 0) return;
+    if (!this.mounted || this._eliminatedAnswerIds.value.size > 0) return;
     const price = this.settings().halfJokerCoin;
-    if (this.coins.coins < price) {
-      void this._showInsufficientCoinDialog(price);
-      return;
-    }
     const question = this.currentQuestion;
-    if (!question) return;
-    await this._payForJoker(price, ELIMINATE_REASON, question, async () => {
+    if (!this.state.exam || !question) return;
+    let short = false;
+    await this._runJoker(async () => {
+      const held = await this._examService.eliminateWrongAnswers(question.id);
+      if (!this.mounted) return;
+      // A server without the endpoint answers as if nothing were held; the pick is then the app's.
+      const olderServer = held.success && held.data?.eliminatedAnswerIds === null;
+      if (held.success && !olderServer) {
+        this._applyElimination(question, held, price);
+        return;
+      }
+      if (!held.success && !isClearRefusal(held)) {
+        this.toasts.error(held.message || 'Bir hata oluştu');
+        return;
+      }
+      if (this.coins.coins < price) {
+        short = true;
+        return;
+      }
+      const payment = await this._pay(price, ELIMINATE_REASON);
+      if (!this.mounted || !payment.success || payment.data === undefined) return;
+      if (olderServer) {
+        this._applyElimination(question, held, price);
+        return;
+      }
+      // Should this fail, the credit stays on the server for the next tap, on this question or a later one.
       const pick = await this._examService.eliminateWrongAnswers(question.id);
-      if (!this.mounted || this.currentQuestion?.id !== question.id) return;
+      if (!this.mounted) return;
       if (!pick.success) {
         this.toasts.error(pick.message || 'Bir hata oluştu');
         return;
       }
-      const ids = this._eliminatedIds(question, pick);
-      if (ids.length < 3) return;
-      this.set({ usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
-      this._eliminatedAnswerIds.update(new Set(ids.slice(0, 3)));
-      this.toasts.success('3 yanlış şık elendi!', 'cancel');
+      this._applyElimination(question, pick, price);
     });
+    if (short && this.mounted) void this._showInsufficientCoinDialog(price);
+  }
+
+  private _applyElimination(question: QuestionDto, pick: Result<EliminatedAnswersDto>, price: number): void {
+    if (!this.mounted || this.currentQuestion?.id !== question.id) return;
+    const ids = this._eliminatedIds(question, pick);
+    if (ids.length < 3) return;
+    this.set({ usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
+    this._eliminatedAnswerIds.update(new Set(ids.slice(0, 3)));
+    this.toasts.success('3 yanlış şık elendi!', 'cancel');
   }
 
   /** The server's pick, kept to this question's options in display order; or the client's own. */
@@ -519,10 +611,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   async _useJoker(): Promise<void> {
-    if (!this.mounted || this._jokerInFlight) return;
+    if (!this.mounted) return;
     const settings = this.settings();
     const useCount = this.state.timeJokerUseCount;
     const price = settings.addSecondCoin * 2 ** useCount;
+    if (this._jokerInFlight || this.state.isSubmitting) return;
     if (this.coins.coins < price) {
       void this._showInsufficientCoinDialog(price);
       return;
@@ -530,7 +623,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     const question = this.currentQuestion;
     if (!question) return;
     const bonus = settings.addSecondTime;
-    await this._payForJoker(price, timeJokerReason(bonus, useCount + 1), question, async () => {
+    await this._runJoker(async () => {
+      const payment = await this._pay(price, timeJokerReason(bonus, useCount + 1));
+      if (!this.mounted || !payment.success || payment.data === undefined) return;
+      // No answer can move on meanwhile (it waits for the joker), so this is the question paid for.
+      if (this.currentQuestion?.id !== question.id) return;
       this.set({ timeJokerUseCount: this.state.timeJokerUseCount + 1, usedCoinsForQuestion: this.state.usedCoinsForQuestion + price });
       this._remainingSeconds.update(this._remainingSeconds.value + bonus);
       this.toasts.success(`+${bonus} saniye eklendi!`, 'timer');
@@ -546,7 +643,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   /** "Reklam İzle" of the insufficient-coin dialog. */
   async _watchRewardedAd(): Promise<void> {
-    if (!this.mounted || this.state.isWatchingAd) return;
+    if (!this.mounted || this.state.isWatchingAd || !this.rewardedAdsAvailable) return;
     const allowed = await this.adLimits.canWatchAd();
     if (!this.mounted) return;
     if (allowed) {

@@ -12,7 +12,7 @@ import { AdService } from '../../services/ad_service';
 import { ChangeNotifier } from '../../services/change_notifier';
 import type { ToastIcon } from '../../widgets/app_toast';
 import type { QuizCoins, QuizDialogs, QuizExamService, QuizNavigation, QuizToasts } from './quiz_screen_state';
-import { QuizScreenState } from './quiz_screen_state';
+import { ELIMINATE_REASON, QuizScreenState } from './quiz_screen_state';
 
 /** A promise the test settles when it likes. */
 export class Gate<T> {
@@ -56,8 +56,24 @@ export class FakeExamService implements QuizExamService {
   answer: (dto: CreateUserAnswerDto) => Promise<Result<void>> = async () => Result.ok(undefined, 'Cevap kaydedildi');
   complete: () => Promise<Result<CompleteUserExamResponseDto>> = async () =>
     Result.ok(new CompleteUserExamResponseDto(70, 7, 2, 'Sınav tamamlandı'));
-  eliminate: (questionId: string) => Promise<Result<EliminatedAnswersDto>> = async (questionId) =>
+  /**
+   * As the server does: a paid credit of the exam (see `credits`) buys the elimination of one
+   * question, which is then answered again for free; without either, 409.
+   */
+  eliminate: (questionId: string) => Promise<Result<EliminatedAnswersDto>> = async (questionId) => {
+    if (!this.eliminatedOnServer.has(questionId)) {
+      if (this.credits === 0) return Result.fail('Bu soru için önce 3 Şık Eleme Joker ücretini ödemelisiniz.', 409);
+      this.credits -= 1;
+      this.eliminatedOnServer.add(questionId);
+    }
+    return this.pick(questionId);
+  };
+  /** The options the server eliminates once paid. */
+  pick: (questionId: string) => Promise<Result<EliminatedAnswersDto>> = async (questionId) =>
     Result.ok(new EliminatedAnswersDto(['b', 'c', 'd'].map((l) => `${questionId}-${l}`)));
+  /** Eliminate payments not used yet, kept per exam. */
+  credits = 0;
+  readonly eliminatedOnServer = new Set<string>();
 
   readonly answers: ReturnType<CreateUserAnswerDto['toJson']>[] = [];
   readonly completions: string[] = [];
@@ -103,6 +119,8 @@ export class FakeCoins extends ChangeNotifier implements QuizCoins {
 export class FakeUserService {
   readonly payments: ReturnType<UpdateUserCoinDto['toJson']>[] = [];
   next: Result<number> | Gate<Result<number>> | null = null;
+  /** Told of every accepted eliminate payment (the server records a credit for it). */
+  onEliminatePaid: () => void = () => undefined;
   constructor(
     private balance: () => number,
     private readonly log: string[],
@@ -112,9 +130,9 @@ export class FakeUserService {
     this.log.push(`coins ${dto.usedCoin} ${dto.reason}`);
     const queued = this.next;
     this.next = null;
-    if (queued instanceof Gate) return queued.promise;
-    if (queued) return queued;
-    return Result.ok(this.balance() + dto.usedCoin, 'Coin kullanımı başarılı');
+    const reply = queued instanceof Gate ? await queued.promise : (queued ?? Result.ok(this.balance() + dto.usedCoin, 'Coin kullanımı başarılı'));
+    if (reply.success && dto.reason === ELIMINATE_REASON) this.onEliminatePaid();
+    return reply;
   }
 }
 
@@ -198,6 +216,7 @@ export function quizFixture(options: QuizFixtureOptions = {}) {
   const announced: string[] = [];
   const userId = options.userId === undefined ? 'user-1' : options.userId;
   const reminder = { completions: 0, onTodayExamCompleted: async () => void (reminder.completions += 1) };
+  users.onEliminatePaid = () => void (exams.credits += 1);
   const state = new QuizScreenState({
     examService: exams,
     authStorage: { getUserId: async () => userId },

@@ -1,0 +1,3 @@
+import type { ServedApiBase } from './types';
+
+export declare const servedApiBase: ServedApiBase;
