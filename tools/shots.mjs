@@ -26,6 +26,7 @@ function run(title, command, args, options = {}) {
 }
 
 const chromium = findChromium();
+run('environment file', 'node', ['tools/ensure_env.mjs']);
 // The browser-test environment, pointed at this tour's own server.
 const envText = fs.readFileSync(path.join(app, 'e2e', 'e2e.env'), 'utf8').replace(/127\.0\.0\.1:\d+/g, `127.0.0.1:${port}`);
 const envDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelora-shots-'));

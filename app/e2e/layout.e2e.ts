@@ -73,9 +73,10 @@ test('a first day looked at on every screen: introduction, registration, home, t
     const option = quiz(page).getByRole('button', { name: /^A şıkkı:/ });
     await press(option);
     await expect(option).toHaveAttribute('aria-pressed', 'true');
-    // The send button keeps its fill from one question to the next.
+    // The send button keeps its fill from one question to the next (the last one, "Sınavı
+    // Tamamla", has a colour of its own).
     if (fill === null) fill = await lookOf(sendButton(page));
-    else await expectLooksAsBefore(sendButton(page), fill, `the send button of question ${n}`);
+    else if (n < 10) await expectLooksAsBefore(sendButton(page), fill, `the send button of question ${n}`);
     if (n === 2) await look(page, 'quiz question after an answer was sent');
     await press(sendButton(page));
   }
