@@ -8,7 +8,7 @@ const SENSITIVE = '/token|password|secret/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-noenv/*', 'dist-e2e/*', '.export-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'dist-noenv/*', 'dist-e2e/*', 'dist-shots/*', '.export-android/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './server_fixture';
 
-type ColorScheme = 'light' | 'dark';
+export type ColorScheme = 'light' | 'dark';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA. */
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -11,7 +11,7 @@ export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-async function currentScheme(page: Page): Promise<ColorScheme> {
+export async function currentScheme(page: Page): Promise<ColorScheme> {
   return (await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches)) ? 'dark' : 'light';
 }
 
@@ -19,7 +19,7 @@ async function currentScheme(page: Page): Promise<ColorScheme> {
  * Switches the emulated colour scheme and waits until the page has been told: the app re-renders
  * from the media query's change event, which the browser sends with its next rendering step.
  */
-async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
+export async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __schemeChanges?: number };
     if (w.__schemeChanges === undefined) {
@@ -43,7 +43,7 @@ async function switchScheme(page: Page, scheme: ColorScheme): Promise<void> {
  * second: a text caught halfway through its fade-in would be judged at that moment's contrast.
  * Movements (transforms) do not count: some backgrounds move all the time.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   const styles = () =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLElement>('[style]'), (e) => `${e.style.opacity};${e.style.color};${e.style.backgroundColor}`).join('|'),
@@ -58,8 +58,8 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await settle(page);
+/** The serious and critical findings of axe on the page as it is now (settle it first). */
+export async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return results.violations
     .filter((v) => v.impact && FAILING_IMPACTS.has(v.impact))
@@ -80,6 +80,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
   const report: string[] = [];
   for (const scheme of [original, other]) {
     if (scheme !== original) await switchScheme(page, scheme);
+    await settle(page);
     const found = await seriousViolations(page);
     if (found.length > 0) report.push(`${label} (${scheme}):\n${found.join('\n')}`);
   }

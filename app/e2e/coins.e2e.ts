@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
 import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
@@ -41,19 +41,19 @@ const balance = (page: Page) => store(page).getByTestId('coin-balance');
 const adButton = (page: Page) => store(page).getByTestId('rewarded-ad-button');
 
 async function openCoinTab(page: Page): Promise<void> {
-  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).tap();
   await expect(store(page)).toBeVisible();
   await expect(balance(page)).toBeVisible();
 }
 
 /** Watches the simulated rewarded ad to its end and closes it. */
 async function watchAd(page: Page): Promise<void> {
-  await adButton(page).click();
+  await adButton(page).tap();
   const panel = page.getByTestId('simulated-rewarded');
   await expect(panel).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(panel.getByText('Ödül kazanıldı')).toBeVisible();
-  await panel.getByRole('button', { name: 'Kapat' }).click();
+  await panel.getByRole('button', { name: 'Kapat' }).tap();
   await expect(panel).toHaveCount(0);
 }
 
@@ -63,14 +63,14 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expect(balance(page)).toHaveText('0');
   await expect(store(page).getByText('Kısa bir video izleyerek anında ödül kazan. (Kalan: 10/10)')).toBeVisible();
   await expect(store(page).getByText('Henüz işlem yok')).toBeVisible();
-  await expectAccessible(page, 'coin store tab');
+  await lookAt(page, 'coin store tab');
 
   await watchAd(page);
   await expect(page.getByText(/\+5 Coin kazandınız! 🎉\s+Kalan: 9 reklam/)).toBeVisible();
   await expect(balance(page)).toHaveText('5');
   await expect(store(page).getByText('(Kalan: 9/10)', { exact: false })).toBeVisible();
 
-  await store(page).getByRole('button', { name: 'Al', exact: true }).click();
+  await store(page).getByRole('button', { name: 'Al', exact: true }).tap();
   await expect(page.getByText('+2 Coin kazandınız! 🎉', { exact: true })).toBeVisible();
   await expect(balance(page)).toHaveText('7');
   await expect(store(page).getByRole('button', { name: 'Alındı' })).toBeDisabled();
@@ -88,7 +88,7 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expect(rows.nth(1)).toContainText('Reklam İzleme Ödülü');
   await expect(rows.nth(1)).toContainText('+5');
 
-  await store(page).getByRole('button', { name: 'İşlem Geçmişi' }).click();
+  await store(page).getByRole('button', { name: 'İşlem Geçmişi' }).tap();
   const history = page.getByTestId('coin-history-screen');
   await expect(history).toBeVisible();
   const items = history.getByTestId('history-item');
@@ -97,26 +97,26 @@ test('earn coins with the rewarded ad and the daily reward, and find them in the
   await expect(items.nth(0)).toContainText(/Bugün \d\d:\d\d/);
   await expect(items.nth(1)).toContainText('Reklam İzleme Ödülü');
   await page.screenshot({ path: path.join(artifacts, 'coin-history-light.png') });
-  await expectAccessible(page, 'coin history');
-  await history.getByRole('button', { name: 'Geri' }).click();
+  await lookAt(page, 'coin history');
+  await history.getByRole('button', { name: 'Geri' }).tap();
   await expect(history).toHaveCount(0);
 
   // The stand-alone store from the home screen's coin button: its own back button and bar.
-  await page.getByRole('tablist').getByRole('tab', { name: 'Ana Sayfa', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Ana Sayfa', exact: true }).tap();
   await expectHomeDashboard(page);
-  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
+  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).tap();
   const standAlone = page.getByTestId('coin-screen');
   await expect(standAlone.getByTestId('coin-balance')).toHaveText('7');
   await expect(standAlone.getByRole('button', { name: 'Alındı' })).toBeVisible();
   await expect(standAlone.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await expectAccessible(page, 'stand-alone coin store');
-  await standAlone.getByRole('button', { name: 'Geri' }).click();
+  await lookAt(page, 'stand-alone coin store');
+  await standAlone.getByRole('button', { name: 'Geri' }).tap();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
   await expectHomeDashboard(page);
 
   // Its bar opens a new shell on the tapped tab in place of everything below.
-  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).click();
-  await page.getByTestId('coin-screen').getByRole('tab', { name: 'Liderlik', exact: true }).click();
+  await page.getByTestId('home-dashboard').getByRole('button', { name: 'Coin Mağazası, bakiye 7' }).tap();
+  await page.getByTestId('coin-screen').getByRole('tab', { name: 'Liderlik', exact: true }).tap();
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
   await expect(page.getByTestId('main-navigation-screen')).toHaveCount(1);
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
@@ -135,7 +135,7 @@ test.describe('the hourly limit', () => {
     await expect(store(page).getByText('Saatte en fazla 1 reklam izleyebilirsiniz.')).toBeVisible();
     await expect(adButton(page)).toBeDisabled();
     await expect(adButton(page)).toContainText(/59:\d\d/);
-    await expectAccessible(page, 'coin store at the limit');
+    await lookAt(page, 'coin store at the limit');
     await page.clock.fastForward(HOUR_MS);
     await expect(adButton(page)).toContainText('+5 Coin');
     await expect(adButton(page)).toBeEnabled();

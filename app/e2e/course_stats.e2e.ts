@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import type { CompletedSummary } from './exam_api';
 import { completeTodayExam, registerPlayer, signInPlayer } from './exam_api';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
@@ -74,7 +74,7 @@ test('two finished tests, read by course: counts, nets and rates, weakest first,
   await reachLogin(page, server);
   await signIn(page, player.email, player.password);
   await expectHomeDashboard(page);
-  await page.getByRole('tablist').getByRole('tab', { name: 'Sınavlarım', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Sınavlarım', exact: true }).tap();
   const list = page.getByTestId('my-exams-screen');
   await expect(list.getByTestId('figure-Toplam')).toContainText('2');
   const section = list.getByTestId('course-stats');
@@ -105,5 +105,5 @@ test('two finished tests, read by course: counts, nets and rates, weakest first,
     await section.screenshot({ path: path.join(artifacts, `course-stats-${colorScheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await expectAccessible(page, 'statistics by course');
+  await lookAt(page, 'statistics by course');
 });

@@ -1,4 +1,4 @@
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { passSplash } from './journey';
 import { expect, test } from './server_fixture';
 
@@ -25,14 +25,14 @@ test('first launch: the splash, the introduction, "Atla" to the login screen; a 
   await expect(intro).toBeVisible();
   await expect(intro.getByText('1 / 3')).toBeVisible();
   await expect(intro.getByText('Devam Et')).toBeVisible();
-  await expectAccessible(page, 'introduction, page 1');
-  await intro.getByText('Devam Et').click();
+  await lookAt(page, 'introduction, page 1');
+  await intro.getByText('Devam Et').tap();
   await expect(intro.getByText('2 / 3')).toBeVisible();
-  await expectAccessible(page, 'introduction, page 2');
-  await intro.getByText('Devam Et').click();
+  await lookAt(page, 'introduction, page 2');
+  await intro.getByText('Devam Et').tap();
   await expect(intro.getByText('3 / 3')).toBeVisible();
   await expect(intro.getByText('Başla')).toBeVisible();
-  await expectAccessible(page, 'introduction, page 3');
+  await lookAt(page, 'introduction, page 3');
   // Swiping back to page 2 turns the button into "Devam Et" again.
   await page.mouse.move(100, 450);
   await page.mouse.down();
@@ -41,11 +41,11 @@ test('first launch: the splash, the introduction, "Atla" to the login screen; a 
   await page.mouse.up();
   await expect(intro.getByText('2 / 3')).toBeVisible();
   await expect(intro.getByText('Devam Et')).toBeVisible();
-  await intro.getByText('Atla', { exact: true }).click();
+  await intro.getByText('Atla', { exact: true }).tap();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByText('Hedefine bir adım daha yaklaş.')).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
-  await expectAccessible(page, 'login');
+  await lookAt(page, 'login');
 
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();

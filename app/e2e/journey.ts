@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { DevServer } from './server_fixture';
 import { expect } from './server_fixture';
@@ -18,6 +18,12 @@ export async function passSplash(page: Page): Promise<void> {
   await page.clock.fastForward(SPLASH_WAIT_MS);
 }
 
+/** A press as the device makes it: a tap on a touch screen, a click with a mouse. */
+export async function press(target: Locator): Promise<void> {
+  if (await target.page().evaluate(() => navigator.maxTouchPoints > 0)) await target.tap();
+  else await target.click();
+}
+
 export function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
 }
@@ -27,14 +33,14 @@ export async function reachLogin(page: Page, server: Pick<DevServer, 'url'>): Pr
   await openApp(page, server);
   await passSplash(page);
   await expect(page.getByText('Atla', { exact: true })).toBeVisible();
-  await page.getByText('Atla', { exact: true }).click();
+  await press(page.getByText('Atla', { exact: true }));
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('E-posta Adresi').fill(email);
   await page.getByPlaceholder('Şifre', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Giriş Yap', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Giriş Yap', exact: true }));
 }
 
 export async function register(page: Page, fields: { name: string; email: string; password: string; confirmation?: string }) {
@@ -43,7 +49,7 @@ export async function register(page: Page, fields: { name: string; email: string
   await form.getByPlaceholder('E-posta Adresi').fill(fields.email);
   await form.getByPlaceholder('Şifre', { exact: true }).fill(fields.password);
   await form.getByPlaceholder('Şifre Tekrar').fill(fields.confirmation ?? fields.password);
-  await form.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
+  await press(form.getByRole('button', { name: 'Hesap Oluştur', exact: true }));
 }
 
 /** The home dashboard has loaded (not the spinner, not the error view). */

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { createAccount } from './accounts';
 import type { Account } from './accounts';
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import type { Fault } from './fault_proxy';
 import { FaultProxy } from './fault_proxy';
 import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
@@ -119,9 +119,9 @@ for (const { fault, what, dialog } of dashboardFaults) {
     if (dialog) {
       await expectNoConnectionDialog(page);
       sent = faults.requestsTo('GET', '/api/user/dashboard').length;
-      await expectAccessible(page, `no-connection dialog (${fault})`);
+      await lookAt(page, `no-connection dialog (${fault})`);
       // The dialog's retry closes it; the failed request is not sent again on its own.
-      await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+      await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).tap();
       await expect(page.getByTestId('dialog')).toHaveCount(0);
     } else {
       await expect(page.getByTestId('dialog')).toHaveCount(0);
@@ -133,7 +133,7 @@ for (const { fault, what, dialog } of dashboardFaults) {
     expect(await storedAccessToken(page)).not.toBeNull();
 
     faults.heal();
-    await home(page).getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+    await home(page).getByRole('button', { name: 'Tekrar Dene', exact: true }).tap();
     await expectHomeDashboard(page);
     await expect(home(page).getByText('Arıza Deneme', { exact: true })).toBeVisible();
   });
@@ -142,20 +142,20 @@ for (const { fault, what, dialog } of dashboardFaults) {
 test('a daily reward whose request was dropped credits nothing; the retry credits it once', async ({ page, server, faults }) => {
   const account = await signInNewAccount(page, server, faults, 'reward-drop');
   await expectHomeDashboard(page);
-  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).tap();
   const store = page.getByTestId('coin-screen');
   await expect(store.getByTestId('coin-balance')).toHaveText('0');
 
   faults.fail('POST', '/api/User/updateCoin', 'drop');
-  await store.getByRole('button', { name: 'Al', exact: true }).click();
+  await store.getByRole('button', { name: 'Al', exact: true }).tap();
   await expectNoConnectionDialog(page);
-  await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).tap();
   await expect(page.getByText('Coin güncellenirken bir hata oluştu', { exact: true })).toBeVisible();
   await expect(store.getByTestId('coin-balance')).toHaveText('0');
   expect((await dashboardOf(server, account)).coins).toBe(0);
 
   faults.heal();
-  await store.getByRole('button', { name: 'Al', exact: true }).click();
+  await store.getByRole('button', { name: 'Al', exact: true }).tap();
   await expect(page.getByText('+2 Coin kazandınız! 🎉', { exact: true })).toBeVisible();
   await expect(store.getByTestId('coin-balance')).toHaveText('2');
   await expect(store.getByRole('button', { name: 'Alındı' })).toBeDisabled();
@@ -174,13 +174,13 @@ test('an expired token refused to the requests of five screens at once: one rene
   faults.hold('POST', '/api/auth/refresh');
   const tab = (label: string) => page.getByRole('tablist').getByRole('tab', { name: label, exact: true });
   // The way to the coin store passes the exams and the leaderboard; the coin store asks three things.
-  await tab('Coin').click();
+  await tab('Coin').tap();
   const store = page.getByTestId('coin-screen');
-  await store.getByRole('button', { name: 'İşlem Geçmişi' }).click();
+  await store.getByRole('button', { name: 'İşlem Geçmişi' }).tap();
   await expect(page.getByTestId('coin-history-screen')).toBeVisible();
-  await page.getByTestId('coin-history-screen').getByRole('button', { name: 'Geri' }).click();
+  await page.getByTestId('coin-history-screen').getByRole('button', { name: 'Geri' }).tap();
   // The way home passes the leaderboard and the exams again.
-  await tab('Ana Sayfa').click();
+  await tab('Ana Sayfa').tap();
   const refusedPaths = [
     ...['/api/exam/list', '/api/exam/stats/courses', '/api/Leaderboard/today'],
     ...['/api/user/dashboard', '/api/User/check-daily-login', '/api/User/coin-transactions/5'],
@@ -203,10 +203,10 @@ test('an expired token refused to the requests of five screens at once: one rene
   await expect.poll(() => faults.requests.filter((r) => r.token === renewed && r.outcome === 200).length).toBe(refusedPaths.length);
 
   // Signed in still: the other screens load with the renewed session.
-  await tab('Liderlik').click();
+  await tab('Liderlik').tap();
   await expect(page.getByTestId('leaderboard-screen').getByRole('tab', { name: 'Günlük', exact: true })).toBeVisible();
   await expect(page.getByTestId('leaderboard-screen').getByText('Tekrar Dene')).toHaveCount(0);
-  await tab('Coin').click();
+  await tab('Coin').tap();
   await expect(store.getByRole('button', { name: 'Al', exact: true })).toBeVisible();
   expect(faults.requests.filter((r) => r.token !== null && r.token !== expired && r.outcome !== 200)).toEqual([]);
 });
@@ -218,22 +218,22 @@ for (const [fault, what] of [
   test(`a quiz answer that ${what}: the dialog, the error toast, still on the question; sending again moves on`, async ({ page, server, faults }) => {
     await signInNewAccount(page, server, faults, `quiz-${fault}`);
     await expectHomeDashboard(page);
-    await page.getByRole('button', { name: 'Testi Başlat' }).click();
+    await page.getByRole('button', { name: 'Testi Başlat' }).tap();
     const quiz = page.getByTestId('quiz-screen');
     await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible({ timeout: 15_000 });
     const option = quiz.getByRole('button', { name: /^A şıkkı:/ });
-    await option.click();
+    await option.tap();
 
     faults.fail('POST', '/api/useranswer', fault);
-    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
+    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).tap();
     await expectNoConnectionDialog(page);
-    await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).click();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Tekrar Dene', exact: true }).tap();
     await expect(page.getByText('Cevap gönderilirken bir hata oluştu', { exact: true })).toBeVisible();
     await expect(quiz.getByText('Soru 1/10', { exact: true })).toBeVisible();
     await expect(option).toHaveAttribute('aria-pressed', 'true');
 
     faults.heal();
-    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).click();
+    await quiz.getByRole('button', { name: 'Cevabı Gönder', exact: true }).tap();
     await expect(quiz.getByText('Soru 2/10', { exact: true })).toBeVisible();
     expect(faults.requestsTo('POST', '/api/useranswer').at(-1)?.outcome).toBe(200);
   });

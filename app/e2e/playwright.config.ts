@@ -8,6 +8,10 @@ import { E2E_SERVER_PORT } from './server_fixture';
 export const NO_ENV_PORT = 7312;
 const root = path.resolve(__dirname, '..', '..');
 
+/** The phone every journey runs on unless its project says otherwise. */
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const LAYOUT_JOURNEYS = '**/layout.e2e.ts';
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -19,11 +23,17 @@ export default defineConfig({
   outputDir: path.join(root, 'artifacts', 'e2e-results'),
   use: {
     baseURL: `http://127.0.0.1:${E2E_SERVER_PORT}`,
-    viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() },
   },
+  // Journeys run as a phone held by a person: a layout fault can show with touch alone. The
+  // layout journey runs again on a small phone and on a desktop browser.
+  projects: [
+    { name: 'phone', use: PHONE },
+    { name: 'small-phone', testMatch: LAYOUT_JOURNEYS, use: { ...PHONE, viewport: { width: 360, height: 640 } } },
+    { name: 'desktop', testMatch: LAYOUT_JOURNEYS, use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false } },
+  ],
   // The development server is started by the tests' own fixture (some journeys stop it);
   // the build without an environment file only needs static files.
   webServer: [

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import path from 'node:path';
 
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { registerPlayer } from './exam_api';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
 import { expect, test } from './server_fixture';
@@ -21,7 +21,7 @@ test('buy a package in the simulated store; the same purchase sent again credits
   await reachLogin(page, server);
   await signIn(page, player.email, player.password);
   await expectHomeDashboard(page);
-  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).click();
+  await page.getByRole('tablist').getByRole('tab', { name: 'Coin', exact: true }).tap();
   await expect(balance(page)).toHaveText('0');
 
   const packages = store(page).getByTestId('coin-packages');
@@ -30,20 +30,20 @@ test('buy a package in the simulated store; the same purchase sent again credits
   await expect(packages.getByTestId('coin-package-price')).toHaveText(['₺49,99', '₺89,99', '₺199,99', '₺699,99']);
   await packages.scrollIntoViewIfNeeded();
   await page.screenshot({ path: path.join(__dirname, '..', '..', 'artifacts', 'coin-packages.png') });
-  await expectAccessible(page, 'coin store with packages');
+  await lookAt(page, 'coin store with packages');
 
   // A cancel in the store's sheet is silent and leaves everything as it was.
-  await packages.getByRole('button', { name: 'Satın Al: 50 Coin, ₺49,99' }).click();
+  await packages.getByRole('button', { name: 'Satın Al: 50 Coin, ₺49,99' }).tap();
   await expect(checkout(page)).toContainText('SİMÜLE MAĞAZA');
-  await expectAccessible(page, 'simulated checkout');
-  await checkout(page).getByRole('button', { name: 'Vazgeç' }).click();
+  await lookAt(page, 'simulated checkout');
+  await checkout(page).getByRole('button', { name: 'Vazgeç' }).tap();
   await expect(checkout(page)).toHaveCount(0);
   await expect(packages.getByRole('button', { name: 'Satın Al: 50 Coin, ₺49,99' })).toBeEnabled();
   await expect(page.getByText('Satın alma tamamlanamadı', { exact: false })).toHaveCount(0);
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/User/purchase') && request.method() === 'POST');
-  await packages.getByRole('button', { name: 'Satın Al: 250 Coin, ₺199,99' }).click();
-  await checkout(page).getByRole('button', { name: 'Öde (simüle)' }).click();
+  await packages.getByRole('button', { name: 'Satın Al: 250 Coin, ₺199,99' }).tap();
+  await checkout(page).getByRole('button', { name: 'Öde (simüle)' }).tap();
   const purchase = await sent;
   await expect(page.getByText('+250 Coin hesabınıza eklendi! 🎉')).toBeVisible();
   await expect(balance(page)).toHaveText('250');
@@ -52,11 +52,11 @@ test('buy a package in the simulated store; the same purchase sent again credits
   await expect(row).toContainText('250 Coin Paketi');
   await expect(row).toContainText('+250');
 
-  await store(page).getByRole('button', { name: 'İşlem Geçmişi' }).click();
+  await store(page).getByRole('button', { name: 'İşlem Geçmişi' }).tap();
   const history = page.getByTestId('coin-history-screen');
   await expect(history.getByTestId('history-item')).toHaveCount(1);
   await expect(history.getByTestId('history-item')).toContainText('250 Coin Paketi');
-  await history.getByRole('button', { name: 'Geri' }).click();
+  await history.getByRole('button', { name: 'Geri' }).tap();
 
   // The app's own request, sent again word for word: answered with the same balance, nothing added.
   const body = purchase.postDataJSON() as { purchaseToken: string };

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { createAccount } from './accounts';
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { expectHomeDashboard, reachLogin, signIn, uniqueEmail } from './journey';
 import type { DevServer } from './server_fixture';
 import { expect, test } from './server_fixture';
@@ -50,9 +50,9 @@ async function secondsLeft(page: Page): Promise<number> {
 /** Chooses the option and sends it; the next question (or the end) follows. */
 async function answerWith(page: Page, letter: string): Promise<void> {
   const option = quiz(page).getByRole('button', { name: new RegExp(`^${letter} şıkkı:`) });
-  await option.click();
+  await option.tap();
   await expect(option).toHaveAttribute('aria-pressed', 'true');
-  await quiz(page).getByRole('button', { name: /^(Cevabı Gönder|Sınavı Tamamla)$/ }).click();
+  await quiz(page).getByRole('button', { name: /^(Cevabı Gönder|Sınavı Tamamla)$/ }).tap();
 }
 
 async function answerUpTo(page: Page, from: number, last: number): Promise<void> {
@@ -82,7 +82,7 @@ async function completionFigures(page: Page, finish: () => Promise<void>) {
 }
 
 async function backToCompletedHome(page: Page): Promise<void> {
-  await page.getByTestId('result-screen').getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
+  await page.getByTestId('result-screen').getByRole('button', { name: 'Ana Sayfaya Dön' }).tap();
   await expectHomeDashboard(page);
   await expect(page.getByText('Görevi Tamamladın!', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
@@ -92,24 +92,24 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await signedInAccount(page, server, 'quiz-whole', { coins: 200 });
   const answers = recordAnswers(page);
   const completions = recordCompletions(page);
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await expectQuestion(page, 1);
   await expect(countdown(page)).toHaveText(/^00:(60|59|58)$/);
-  await expectAccessible(page, 'quiz question');
+  await lookAt(page, 'quiz question');
   await answerWith(page, 'A');
 
   // Question 2, with the clock stopped so that only the jokers move the countdown.
   await expectQuestion(page, 2);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   const left = await secondsLeft(page);
-  await quiz(page).getByRole('button', { name: '+15 Saniye, 10 coin' }).click();
+  await quiz(page).getByRole('button', { name: '+15 Saniye, 10 coin' }).tap();
   await expect(page.getByText('+15 saniye eklendi!').first()).toBeVisible();
   await expect(countdown(page)).toHaveText(formatted(left + 15));
-  await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).click();
+  await quiz(page).getByRole('button', { name: '+15 Saniye, 20 coin' }).tap();
   await expect(countdown(page)).toHaveText(formatted(left + 30));
   // The joker first asks what the server holds (nothing yet: 409), pays, then asks again.
   const pick = page.waitForResponse((r) => r.url().endsWith('/api/exam/eliminate') && r.status() === 200);
-  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
+  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).tap();
   const picked = (await (await pick).json()) as { data: { eliminatedAnswerIds: string[] } };
   await expect(page.getByText('3 yanlış şık elendi!')).toBeVisible();
   expect(picked.data.eliminatedAnswerIds).toHaveLength(3);
@@ -119,13 +119,13 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(countdown(page)).toHaveText(formatted(left + 30));
   const remaining = options(page).and(page.locator(':not([aria-disabled="true"])'));
   await expect(remaining).toHaveCount(2);
-  await remaining.last().click();
+  await remaining.last().tap();
   await page.clock.resume();
   // The green success toasts are checked where they are built; here the quiz page alone.
   await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0, { timeout: 10_000 });
-  await expectAccessible(page, 'quiz question with a choice and eliminated options');
+  await lookAt(page, 'quiz question with a choice and eliminated options');
   await page.screenshot({ path: path.join(artifacts, 'quiz-question.png') });
-  await quiz(page).getByRole('button', { name: 'Cevabı Gönder' }).click();
+  await quiz(page).getByRole('button', { name: 'Cevabı Gönder' }).tap();
 
   // Question 3 runs out of time: the answer goes at the 61st second, without a choice.
   await expectQuestion(page, 3);
@@ -133,14 +133,14 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expectQuestion(page, 4);
 
   // Leave on question 4 with a choice; the home card offers to go on; the quiz resumes at 5.
-  await quiz(page).getByRole('button', { name: /^B şıkkı:/ }).click();
-  await quiz(page).getByRole('button', { name: 'Geri', exact: true }).click();
+  await quiz(page).getByRole('button', { name: /^B şıkkı:/ }).tap();
+  await quiz(page).getByRole('button', { name: 'Geri', exact: true }).tap();
   const dialog = page.getByTestId('dialog');
   await expect(dialog.getByText('Sınavı Bitir')).toBeVisible();
-  await expectAccessible(page, 'quiz exit dialog');
-  await dialog.getByRole('button', { name: 'Evet' }).click();
+  await lookAt(page, 'quiz exit dialog');
+  await dialog.getByRole('button', { name: 'Evet' }).tap();
   await expectHomeDashboard(page);
-  await page.getByRole('button', { name: 'Devam Et' }).click();
+  await page.getByRole('button', { name: 'Devam Et' }).tap();
   await answerUpTo(page, 5, 10);
 
   // The last answer: the interstitial comes first, and the completion only after it closes.
@@ -149,7 +149,7 @@ test('the whole test: answers, a time-out, both jokers, leaving and resuming, th
   await expect(quiz(page).getByTestId('quiz-submit-spinner')).toBeVisible();
   await page.waitForTimeout(500);
   expect(completions).toEqual([]);
-  const figures = await completionFigures(page, () => page.getByTestId('simulated-ad-close').click());
+  const figures = await completionFigures(page, () => page.getByTestId('simulated-ad-close').tap());
   await expectResultFigures(page, figures);
 
   const byQuestion = answers.map(({ selectedAnswerId, usedCoin }) => [selectedAnswerId === null ? 'none' : 'chosen', usedCoin]);
@@ -178,7 +178,7 @@ test('the next question waits out of sight and out of reach; the spinner is up w
     };
   });
   await signedInAccount(page, server, 'quiz-prepared', { coins: 0 });
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await expectQuestion(page, 1);
   const prepared = quiz(page).getByTestId('quiz-options-prepared');
   await expect(prepared).toBeAttached();
@@ -194,7 +194,7 @@ test('the next question waits out of sight and out of reach; the spinner is up w
   }
   expect(reached.some((r) => /şıkkı/.test(r.label ?? ''))).toBe(true);
   expect(reached.filter((r) => r.inPrepared)).toEqual([]);
-  await expectAccessible(page, 'quiz question with the next one prepared');
+  await lookAt(page, 'quiz question with the next one prepared');
   // A tap lands on the shown option, not on the prepared one laid out at the same place.
   await answerWith(page, 'A');
   await expectQuestion(page, 2);
@@ -248,12 +248,12 @@ test('holding an option or the send button down redraws nothing but shows it pre
     return held;
   }
   await signedInAccount(page, server, 'quiz-press', { coins: 0 });
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await expectQuestion(page, 1);
   expect(await commits()).toBeGreaterThan(0);
   // The focus on an option first: the home page's button below, which had it, is drawn anew when
   // it loses it.
-  await options(page).first().click();
+  await options(page).first().tap();
   const optionB = quiz(page).getByRole('button', { name: /^B şıkkı:/ });
   expect(await hold(optionB)).toEqual({ commits: 0, look: { opacity: '', background: 'rgba(0, 0, 0, 0.08)' } });
   // Released, the press lands: the choice is drawn, and the pressed look is gone.
@@ -278,9 +278,9 @@ test('holding an option or the send button down redraws nothing but shows it pre
 test('a premium account finishes without an interstitial', async ({ page, server }) => {
   test.setTimeout(90_000);
   await signedInAccount(page, server, 'quiz-premium', { coins: 0, premium: true });
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await answerUpTo(page, 1, 10);
-  await expectAccessible(page, 'last quiz question');
+  await lookAt(page, 'last quiz question');
   const figures = await completionFigures(page, () => answerWith(page, 'B'));
   await expectResultFigures(page, figures);
   await expect(page.locator('[data-simulated-ad]')).toHaveCount(0);
@@ -289,29 +289,29 @@ test('a premium account finishes without an interstitial', async ({ page, server
 
 test('too few coins: the insufficient-coin dialog holds the countdown, a rewarded ad credits the coins', async ({ page, server }) => {
   await signedInAccount(page, server, 'quiz-poor', { coins: 0 });
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await expectQuestion(page, 1);
-  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).click();
+  await quiz(page).getByRole('button', { name: '3 Şık Ele, 20 coin' }).tap();
   const dialog = page.getByTestId('insufficient-coin-dialog');
   await expect(page.getByText('Yetersiz Coin')).toBeVisible();
   await expect(dialog.getByTestId('insufficient-required')).toHaveText('20');
   await expect(dialog.getByTestId('insufficient-current')).toHaveText('0');
-  await expectAccessible(page, 'insufficient-coin dialog');
+  await lookAt(page, 'insufficient-coin dialog');
   await page.screenshot({ path: path.join(artifacts, 'quiz-insufficient-coins.png') });
   const held = await countdown(page).innerText();
   await page.clock.runFor(3_000);
   await expect(countdown(page)).toHaveText(held);
 
-  await dialog.getByRole('button', { name: 'Reklam İzle (+5 Coin)' }).click();
+  await dialog.getByRole('button', { name: 'Reklam İzle (+5 Coin)' }).tap();
   await expect(page.getByTestId('simulated-rewarded')).toBeVisible();
   await page.clock.runFor(5_000);
   await expect(page.getByText('Ödül kazanıldı')).toBeVisible();
-  await page.getByTestId('simulated-ad-close').click();
+  await page.getByTestId('simulated-ad-close').tap();
   await expect(page.getByText(/\+5 Coin kazandınız! 🎉\s*Kalan: 9 reklam/)).toBeVisible();
   await expect(dialog.getByTestId('insufficient-current')).toHaveText('5');
   await expect(countdown(page)).toHaveText(held);
 
-  await dialog.getByRole('button', { name: 'Kapat' }).click();
+  await dialog.getByRole('button', { name: 'Kapat' }).tap();
   await expect(dialog).toHaveCount(0);
   await expect(quiz(page).getByRole('button', { name: 'Coin Mağazası, bakiye 5' })).toBeVisible();
   await page.clock.runFor(2_000);

@@ -1,4 +1,4 @@
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { HEALTH_TIMEOUT_MS_FOR_TESTS, openApp, passSplash } from './journey';
 import { expect, test } from './server_fixture';
 
@@ -15,13 +15,13 @@ test('server down at start: the no-connection dialog after the wait; with the se
     await expect(dialog.getByText('Bağlantı Hatası')).toBeVisible();
     await expect(dialog.getByText('İnternet bağlantısı yok veya sunucuya ulaşılamadı.')).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expectAccessible(page, 'splash with the no-connection dialog');
+    await lookAt(page, 'splash with the no-connection dialog');
   } finally {
     await server.start();
   }
   // No new three-second wait: the clock stands still and the app routes all the same.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+  await page.getByRole('button', { name: 'Tekrar Dene' }).tap();
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 });

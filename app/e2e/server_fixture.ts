@@ -18,8 +18,11 @@ export class DevServer {
   /** Read by the server at every look at its clock: how far that clock is moved, in ms. */
   private readonly clockFile = path.join(this.dataDir, 'clock_offset_ms');
 
-  /** `port` is the build's own unless a proxy stands on that one. */
-  constructor(readonly port: number = E2E_SERVER_PORT) {
+  /** `port` is the build's own unless a proxy stands on that one; `webDir` the build it serves. */
+  constructor(
+    readonly port: number = E2E_SERVER_PORT,
+    private readonly webDir: string = E2E_WEB_DIR,
+  ) {
     this.url = `http://127.0.0.1:${port}`;
   }
 
@@ -37,7 +40,7 @@ export class DevServer {
         PELORA_PORT: String(this.port),
         PELORA_HOST: '127.0.0.1',
         PELORA_DATA_DIR: this.dataDir,
-        PELORA_WEB_DIR: E2E_WEB_DIR,
+        PELORA_WEB_DIR: this.webDir,
         PELORA_CLOCK_OFFSET_FILE: this.clockFile,
         PELORA_LOG_LEVEL: 'warn',
         // Journeys sign in many times from one address.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expectAccessible } from './axe';
+import { lookAt } from './sight';
 import { expectHomeDashboard, reachLogin, signIn } from './journey';
 import { expect, test } from './server_fixture';
 
@@ -24,7 +24,7 @@ test.beforeEach(async ({ page, server }) => {
 
 test('"Coin" from home passes through the exams and leaderboard pages; back returns to the home tab first', async ({ page }) => {
   await pauseClock(page);
-  await tab(page, 'Coin').click();
+  await tab(page, 'Coin').tap();
   await expectSelected(page, 'Coin');
   // 300 ms, ease-in-out: a third of the way the exams page is in front, at two thirds the leaderboard.
   await page.clock.runFor(100);
@@ -40,7 +40,7 @@ test('"Coin" from home passes through the exams and leaderboard pages; back retu
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
   await expect(page.getByTestId('my-exams-screen')).toHaveCount(0);
   await page.clock.resume();
-  await expectAccessible(page, 'coin tab');
+  await lookAt(page, 'coin tab');
 
   // The browser's back plays the system back: first the home tab, the shell stays.
   await page.goBack();
@@ -48,17 +48,17 @@ test('"Coin" from home passes through the exams and leaderboard pages; back retu
   await expectHomeDashboard(page);
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
 
-  await tab(page, 'Sınavlarım').click();
+  await tab(page, 'Sınavlarım').tap();
   await expect(page.getByTestId('my-exams-screen')).toBeVisible();
-  await expectAccessible(page, 'exams tab');
+  await lookAt(page, 'exams tab');
 });
 
 test('"Tümü" opens a shell on the leaderboard tab in place of the old one; back goes to its home tab', async ({ page }) => {
-  await expectAccessible(page, 'home');
-  await page.getByRole('button', { name: 'Tümü' }).click();
+  await lookAt(page, 'home');
+  await page.getByRole('button', { name: 'Tümü' }).tap();
   await expectSelected(page, 'Liderlik');
   await expect(page.getByTestId('leaderboard-screen')).toBeVisible();
-  await expectAccessible(page, 'leaderboard tab');
+  await lookAt(page, 'leaderboard tab');
   await expect(page.getByTestId('main-navigation-screen')).toHaveCount(1);
   await page.goBack();
   await expectSelected(page, 'Ana Sayfa');
@@ -75,26 +75,26 @@ test('a page pushed over the shell is closed by back and the home screen reloads
   await page.route('**/api/exam/today', (route) =>
     route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'Bakımdayız' }) }),
   );
-  await page.getByRole('button', { name: 'Testi Başlat' }).click();
+  await page.getByRole('button', { name: 'Testi Başlat' }).tap();
   await expect(page.getByTestId('quiz-screen').getByText('Bakımdayız')).toBeVisible();
-  await expectAccessible(page, 'quiz error page');
+  await lookAt(page, 'quiz error page');
   await page.goBack();
   await expect(page.getByTestId('quiz-screen')).toHaveCount(0);
   await expectHomeDashboard(page);
   // Once for the page above the shell closing, once for the quiz's completion.
   await expect.poll(() => dashboards).toBe(2);
 
-  await page.getByRole('button', { name: 'Profil ve ayarlar' }).click();
+  await page.getByRole('button', { name: 'Profil ve ayarlar' }).tap();
   await expect(page.getByTestId('settings-screen')).toBeVisible();
-  await expectAccessible(page, 'settings');
-  await page.getByTestId('settings-screen').getByRole('button', { name: 'Geri' }).click();
+  await lookAt(page, 'settings');
+  await page.getByTestId('settings-screen').getByRole('button', { name: 'Geri' }).tap();
   await expect(page.getByTestId('settings-screen')).toHaveCount(0);
   await expect.poll(() => dashboards).toBe(3);
 
-  await page.getByRole('button', { name: /^Coin Mağazası, bakiye \d+$/ }).click();
+  await page.getByRole('button', { name: /^Coin Mağazası, bakiye \d+$/ }).tap();
   await expect(page.getByTestId('coin-screen')).toBeVisible();
-  await expectAccessible(page, 'coin store');
-  await page.getByTestId('coin-screen').getByRole('button', { name: 'Geri' }).click();
+  await lookAt(page, 'coin store');
+  await page.getByTestId('coin-screen').getByRole('button', { name: 'Geri' }).tap();
   await expect(page.getByTestId('coin-screen')).toHaveCount(0);
   // The store loads the balance from the dashboard too.
   await expect.poll(() => dashboards).toBe(6);

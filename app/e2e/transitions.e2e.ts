@@ -46,13 +46,13 @@ test('the splash and the introduction cross-fade into the next page over 500 ms;
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 
   // The introduction to the login page, the same way.
-  await intro.getByText('Atla', { exact: true }).click();
+  await intro.getByText('Atla', { exact: true }).tap();
   await expectCrossFadeIn(page, page.getByTestId('login-screen'));
   await expect(intro).toHaveCount(0);
 
   // A push: the registration page comes in from the right edge and settles in place.
   const width = page.viewportSize()?.width ?? 0;
-  await page.getByRole('button', { name: 'Hesap Oluştur', exact: true }).click();
+  await page.getByRole('button', { name: 'Hesap Oluştur', exact: true }).tap();
   const register = page.getByTestId('register-screen');
   await expect(register).toBeAttached();
   await page.clock.runFor(50);

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './app_globals';
+import { AppFrame } from './navigation/app_frame';
 import { StartupStageView } from './navigation/startup_stage';
 import { AppThemeProvider } from './theme/theme_context';
 
@@ -14,19 +14,15 @@ export function PeloraApp({ scheme }: { scheme?: 'light' | 'dark' }) {
   return (
     <SafeAreaProvider>
       <AppThemeProvider scheme={scheme}>
-        <View style={styles.root}>
+        <AppFrame>
           {/* First, so that a screen's own status bar (mounted later) takes precedence. */}
           <StatusBar style="auto" />
           <StartupStageView />
-        </View>
+        </AppFrame>
       </AppThemeProvider>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
 
 /** The root navigator's key, reachable as the root's static field. */
 PeloraApp.navigatorKey = navigatorKey;

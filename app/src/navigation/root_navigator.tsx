@@ -35,7 +35,16 @@ import { SLIDE_TRANSITION, transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const SEE_THROUGH = { backgroundColor: 'transparent' } as const;
+/**
+ * On the web the stack lets a page that fills the document grow to its content, for the document
+ * to scroll it (and, on touch screens, sets the body's height from the window's height at that
+ * moment). Our pages scroll inside themselves in a document that never scrolls: held to the
+ * window, as natively, so that a long page neither runs off the window nor widens a touch
+ * browser's layout viewport.
+ */
+const HELD_TO_WINDOW = { flex: 1, overflow: 'hidden' } as const;
+
+const SEE_THROUGH = { ...HELD_TO_WINDOW, backgroundColor: 'transparent' } as const;
 
 function navigationTheme(theme: AppTheme, splashBeneath: boolean): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -73,7 +82,7 @@ export function RootNavigator({ onReady, onSplashGone, splashBeneath }: RootNavi
   const navTheme = useMemo(() => navigationTheme(theme, splashBeneath), [theme, splashBeneath]);
   // Each page paints the page background itself, so that only the splash's place is see-through.
   const screenOptions = useMemo(
-    () => ({ headerShown: false, ...SLIDE_TRANSITION, cardStyle: { backgroundColor: theme.colors.background } }),
+    () => ({ headerShown: false, ...SLIDE_TRANSITION, cardStyle: { ...HELD_TO_WINDOW, backgroundColor: theme.colors.background } }),
     [theme],
   );
   // The system's back closes the top page (or dialog). The navigator does this by itself for

@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -14,6 +14,7 @@ import { LeaderboardScreen } from './leaderboard/leaderboard_screen';
 import { MainNavigationScreenState, TAB_COUNT } from './main_navigation_screen_state';
 import { MyExamsScreen } from './my_exams/my_exams_screen';
 import { useScreenState, useSnapshot } from './screen_state';
+import { useFrameDimensions } from '../navigation/frame_size';
 
 function tabPage(index: number): ReactNode {
   switch (index) {
@@ -51,7 +52,7 @@ export function MainNavigationScreen({ route, navigation }: StackScreenProps<Roo
     (s) => s.attach(() => navigation.isFocused()),
   );
   const { _selectedIndex, visiblePages } = useSnapshot(state);
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
 

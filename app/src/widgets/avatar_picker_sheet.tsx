@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigator } from '../navigation/navigator';
@@ -8,6 +8,8 @@ import { BrandColors } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { AVATAR_COUNT, AvatarWidget } from './avatar_widget';
 import MaterialIcons from './material_icons';
+import { useFrameDimensions } from '../navigation/frame_size';
+import { WEB_DIALOG_ROLE } from '../navigation/modal_roles';
 
 const COLUMNS = 5;
 const GAP = 12;
@@ -28,7 +30,7 @@ export interface AvatarPickerSheetProps {
 /** A grid of the 30 avatars; "Kaydet" hands back the number chosen (the opened one if none was tapped). */
 export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }: AvatarPickerSheetProps) {
   const { dark, colors } = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const [_selectedAvatarId, setSelectedAvatarId] = useState(currentAvatarId);
   const cell = (width - PADDING * 2 - GAP * (COLUMNS - 1)) / COLUMNS;
@@ -56,6 +58,8 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
 
   return (
     <Animated.View
+      aria-modal
+      role={WEB_DIALOG_ROLE}
       style={[styles.sheet, { height: sheetHeight, backgroundColor: dark ? '#1C2333' : '#FFFFFF', transform: [{ translateY: dragY }] }]}
       testID="avatar-picker-sheet"
     >

@@ -11,6 +11,7 @@ import { useKeyboardOverlap } from '../auth/form_keyboard';
 import { useScreenState, useSnapshot } from '../screen_state';
 import type { QuestionReportSheetDeps } from './question_report_sheet_state';
 import { NOTE_TOO_LONG_MESSAGE, QuestionReportSheetState } from './question_report_sheet_state';
+import { WEB_DIALOG_ROLE } from '../../navigation/modal_roles';
 
 /** Room kept above the sheet, under the status bar, however tall its content or the keyboard. */
 const TOP_ROOM = 24;
@@ -37,6 +38,8 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
   return (
     <View
       accessibilityViewIsModal
+      aria-modal
+      role={WEB_DIALOG_ROLE}
       style={[
         styles.sheet,
         { backgroundColor: colors.card, maxHeight: height - keyboard - insets.top - TOP_ROOM, marginBottom: keyboard, paddingBottom: keyboard > 0 ? 12 : 12 + insets.bottom },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -11,6 +11,7 @@ import { OnboardingBackgroundPainter } from './onboarding_background';
 import type { OnboardingData } from './onboarding_data';
 import { ONBOARDING_PAGES } from './onboarding_data';
 import { OnboardingScreenState } from './onboarding_screen_state';
+import { useFrameDimensions } from '../../navigation/frame_size';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
 
@@ -21,10 +22,11 @@ export function OnboardingScreen() {
     (s) => s.startAnimations(),
   );
   const { _currentPage } = useSnapshot(state);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const page = ONBOARDING_PAGES[_currentPage] ?? ONBOARDING_PAGES[0];
   const isLast = _currentPage === ONBOARDING_PAGES.length - 1;
+  const compact = height < COMPACT_BELOW_HEIGHT;
 
   const responder = useMemo(
     () =>
@@ -75,7 +77,7 @@ export function OnboardingScreen() {
                   index === _currentPage ? { opacity: contentOpacity, transform: [{ translateY: contentShift }] } : { opacity: restingOpacity },
                 ]}
               >
-                <OnboardingPage data={data} />
+                <OnboardingPage compact={compact} data={data} />
               </Animated.View>
             </View>
           ))}
@@ -104,39 +106,47 @@ export function OnboardingScreen() {
   );
 }
 
-function OnboardingPage({ data }: { data: OnboardingData }) {
+/** Below this window height the symbol and the gaps shrink, so that a page fits a small phone. */
+const COMPACT_BELOW_HEIGHT = 760;
+const COMPACT_SCALE = 0.7;
+
+function OnboardingPage({ data, compact }: { data: OnboardingData; compact: boolean }) {
+  const scale = compact ? COMPACT_SCALE : 1;
   return (
     <ScrollView contentContainerStyle={styles.pageContent} showsVerticalScrollIndicator={false}>
-      <View style={styles.iconBlock}>
-        {[240, 210, 180].map((size, k) => (
+      {/* The symbol is drawn at its size and scaled; its slot takes the scaled size. */}
+      <View style={[styles.iconSlot, { width: ICON_BLOCK * scale, height: ICON_BLOCK * scale }]}>
+        <View style={[styles.iconBlock, compact && { transform: [{ scale }] }]}>
+          {[240, 210, 180].map((size, k) => (
+            <View
+              key={size}
+              style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderColor: withOpacity(data.accentColor, [0.04, 0.07, 0.1][k] ?? 0.1) }]}
+            />
+          ))}
+          <Svg height={200} style={styles.glow} width={200}>
+            <Defs>
+              <RadialGradient cx="50%" cy="50%" id={`glow-${data.icon}`} r="50%">
+                <Stop offset="0" stopColor={data.accentColor} stopOpacity={0.3} />
+                <Stop offset="1" stopColor={data.accentColor} stopOpacity={0} />
+              </RadialGradient>
+            </Defs>
+            <Rect fill={`url(#glow-${data.icon})`} height={200} width={200} x={0} y={0} />
+          </Svg>
           <View
-            key={size}
-            style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderColor: withOpacity(data.accentColor, [0.04, 0.07, 0.1][k] ?? 0.1) }]}
-          />
-        ))}
-        <Svg height={200} style={styles.glow} width={200}>
-          <Defs>
-            <RadialGradient cx="50%" cy="50%" id={`glow-${data.icon}`} r="50%">
-              <Stop offset="0" stopColor={data.accentColor} stopOpacity={0.3} />
-              <Stop offset="1" stopColor={data.accentColor} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Rect fill={`url(#glow-${data.icon})`} height={200} width={200} x={0} y={0} />
-        </Svg>
-        <View
-          style={[
-            styles.disc,
-            { backgroundColor: data.deepColor, borderColor: withOpacity(data.accentColor, 0.5), shadowColor: data.accentColor },
-          ]}
-        >
-          <MaterialIcons color={data.accentColor} name={data.icon} size={80} />
+            style={[
+              styles.disc,
+              { backgroundColor: data.deepColor, borderColor: withOpacity(data.accentColor, 0.5), shadowColor: data.accentColor },
+            ]}
+          >
+            <MaterialIcons color={data.accentColor} name={data.icon} size={80} />
+          </View>
         </View>
       </View>
-      <View style={styles.gap48} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <View style={compact ? styles.gap24 : styles.gap48} />
+      <Text accessibilityRole="header" style={[styles.title, compact && styles.titleCompact]}>
         {data.title}
       </Text>
-      <View style={styles.gap20} />
+      <View style={compact ? styles.gap12 : styles.gap20} />
       <Text style={styles.description}>{data.description}</Text>
     </ScrollView>
   );
@@ -163,6 +173,8 @@ function Indicator({ active, accentColor }: { active: boolean; accentColor: stri
   );
 }
 
+const ICON_BLOCK = 240;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#101622', overflow: 'hidden' },
   fill: { flex: 1 },
@@ -175,7 +187,8 @@ const styles = StyleSheet.create({
   pageArea: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
-  iconBlock: { width: 240, height: 240, alignItems: 'center', justifyContent: 'center' },
+  iconSlot: { alignItems: 'center', justifyContent: 'center' },
+  iconBlock: { width: ICON_BLOCK, height: ICON_BLOCK, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', borderWidth: 1.5 },
   glow: { position: 'absolute' },
   disc: {
@@ -191,8 +204,11 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   gap48: { height: 48 },
+  gap24: { height: 24 },
   gap20: { height: 20 },
+  gap12: { height: 12 },
   title: { color: '#FFFFFF', fontSize: 36, fontWeight: 'bold', textAlign: 'center', letterSpacing: -0.5, lineHeight: 43 },
+  titleCompact: { fontSize: 30, lineHeight: 36 },
   description: { color: withOpacity('#FFFFFF', 0.7), fontSize: 16, textAlign: 'center', lineHeight: 26 },
   bottom: { paddingHorizontal: 24, alignItems: 'center' },
   indicators: { flexDirection: 'row', marginBottom: 32 },

@@ -82,7 +82,8 @@ const Joker = memo(function Joker(props: {
     >
       <LinearGradient colors={props.colors} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.fill}>
         <MaterialIcons color="#FFFFFF" name={props.icon} size={18} />
-        <Text numberOfLines={1} style={styles.label}>
+        {/* Two lines rather than an ellipsis where the button is narrow (small phones). */}
+        <Text numberOfLines={2} style={styles.label}>
           {props.label}
         </Text>
         {props.price !== undefined ? (
@@ -98,10 +99,10 @@ const Joker = memo(function Joker(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  joker: { flex: 1, height: 48, borderRadius: 14, overflow: 'hidden' },
+  joker: { flex: 1, minHeight: 48, borderRadius: 14, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
-  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 4 },
+  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   price: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
 });

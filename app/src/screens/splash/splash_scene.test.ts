@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import * as fc from 'fast-check';
 
+import { COLUMN_MAX_WIDTH } from '../../navigation/app_frame.web';
 import { orbPlacement, waveShift, waveSpan, wavePath, waveY } from './splash_scene';
 
 /** The points of an SVG path made of M/L commands. */
@@ -57,14 +58,15 @@ describe("the web page's launch screen", () => {
     });
   });
 
+  // On a window wider than a phone the scene is the app's column, as wide as the app is drawn.
   it.each([
-    [412, 915],
-    [1280, 720],
-  ])('draws both waves at the start of their cycle for a %i × %i window', (width, height) => {
+    [412, 915, 412],
+    [1280, 720, COLUMN_MAX_WIDTH],
+  ])('draws both waves at the start of their cycle for a %i × %i window, %i wide', (windowWidth, height, width) => {
     const script = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? '';
     const attributes = new Map<string, Map<string, string>>();
     const document = {
-      documentElement: { clientWidth: width, clientHeight: height },
+      documentElement: { clientWidth: windowWidth, clientHeight: height },
       getElementById: (id: string) => ({
         setAttribute: (name: string, value: unknown) => {
           if (!attributes.has(id)) attributes.set(id, new Map());

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useMemo, useState } from 'react';
-import { Easing, Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Easing, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, Stop, LinearGradient as SvgLinearGradient, Text as SvgText } from 'react-native-svg';
 
 import { navigatorKey } from '../../app_globals';
@@ -19,6 +19,7 @@ import { useMountedParts } from './mounted_parts';
 import { useSplashHost } from './splash_host';
 import { CentreGlow, FloatingOrbs, TITLE_HEIGHT, WavePainter, entranceMotions } from './splash_scene';
 import { SplashScreenState } from './splash_screen_state';
+import { useFrameDimensions } from '../../navigation/frame_size';
 
 const APP_LOGO = require('../../../assets/images/app-logo.png');
 
@@ -51,7 +52,7 @@ export function SplashScreen() {
     // The page's own first frame of this scene gives way once the scene is painted.
     launchScreen.hide();
   }, [whole, state]);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const motions = useMemo(() => entranceMotions(state), [state]);
   const clock = state._clock;
   // Each part's element is made once (until the window's size changes), so that the commit of a

@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WEB_ALERT_DIALOG_ROLE } from '../../navigation/modal_roles';
 import { BrandColors, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../material_icons';
@@ -14,6 +15,8 @@ export function DialogFrame(props: { color: string; icon: IconName; title: strin
     <View
       accessibilityRole="alert"
       accessibilityViewIsModal
+      aria-modal
+      role={WEB_ALERT_DIALOG_ROLE}
       style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}
       testID="dialog"
     >
