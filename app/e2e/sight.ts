@@ -228,10 +228,32 @@ async function flatPictures(page: Page): Promise<string[]> {
   return found;
 }
 
+/**
+ * Pictures drawn at their file's own size inside a smaller frame: on the web an image without a
+ * size of its own takes its file's, and its frame then shows only a corner of it.
+ */
+function oversizedPictures(): string[] {
+  const found: string[] = [];
+  for (const img of Array.from(document.querySelectorAll('img'))) {
+    const picture = img.parentElement;
+    if (picture === null || !picture.checkVisibility()) continue;
+    let frame = picture.parentElement;
+    while (frame !== null && getComputedStyle(frame).overflow === 'visible') frame = frame.parentElement;
+    if (frame === null) continue;
+    const p = picture.getBoundingClientRect();
+    const f = frame.getBoundingClientRect();
+    if (p.width > f.width + 2 || p.height > f.height + 2) {
+      const name = picture.closest('[data-testid]')?.getAttribute('data-testid') ?? img.src.split('/').pop() ?? 'picture';
+      found.push(`the picture ${name} is drawn at ${Math.round(p.width)}×${Math.round(p.height)} in a frame of ${Math.round(f.width)}×${Math.round(f.height)}: only a part of it shows`);
+    }
+  }
+  return found;
+}
+
 async function sightFindings(page: Page): Promise<string[]> {
   const screen = page.viewportSize();
   if (screen === null) throw new Error('the sight check needs a fixed viewport');
-  return [...(await page.evaluate(inspectPage, screen)), ...(await coveredByTabBar(page)), ...(await flatPictures(page))];
+  return [...(await page.evaluate(inspectPage, screen)), ...(await coveredByTabBar(page)), ...(await flatPictures(page)), ...(await page.evaluate(oversizedPictures))];
 }
 
 /**

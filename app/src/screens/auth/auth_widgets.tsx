@@ -48,7 +48,7 @@ export function AuthCard(props: { titleLine1: string; titleLine2: string; subtit
       <View style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}>
         {header > 0 ? (
           <View style={[styles.header, { height: header }]} testID="auth-header">
-            <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={StyleSheet.absoluteFill} />
+            <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={styles.cover} />
             <LinearGradient
               colors={[withOpacity('#101622', 0.1), withOpacity('#101622', 0.55), withOpacity('#101622', 0.92)]}
               style={StyleSheet.absoluteFill}
@@ -204,6 +204,9 @@ export function SocialButtons({ onGoogle, onApple }: { onGoogle: () => void; onA
 }
 
 const styles = StyleSheet.create({
+  // A size of its own: on the web a picture without one takes its file's (1200×800), and the header
+  // then shows only its top-left corner.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   page: { flex: 1, alignItems: 'center' },
   card: { flex: 1, width: '100%', maxWidth: 480, borderRadius: 32, overflow: 'hidden' },
   header: { justifyContent: 'flex-end', padding: 24, overflow: 'hidden' },
