@@ -48,10 +48,11 @@ run('environment file', 'node', ['tools/ensure_env.mjs']);
 
 const steps = {
   static: () => {
-    run('typecheck (app, server)', 'npm', ['run', 'typecheck']);
+    run('typecheck (app, contract, server)', 'npm', ['run', 'typecheck']);
     run('lint', 'npm', ['run', 'lint']);
   },
   unit: () => {
+    run('contract tests', 'npm', ['test', '-w', 'contract']);
     run('app unit and screen tests (jest)', 'npx', ['jest', '--ci'], { cwd: app });
     // The machine's own zone (UTC) has no daylight saving, which hides faults in local dates.
     for (const zone of DATE_TEST_ZONES) {

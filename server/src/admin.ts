@@ -6,7 +6,8 @@ import type { Db } from './db/database.ts';
 import { lockUser } from './db/engine.ts';
 import { applyCoinChange } from './services/coins.ts';
 import { reportsByQuestion, type QuestionReportSummary } from './services/question_reports.ts';
-import { isoWithOffset, serviceDate, zonedTimeToInstant } from './services/service_day.ts';
+import { instantOfWallTime } from '@pelora/contract/zoned_time';
+import { isoWithOffset, serviceDate } from './services/service_day.ts';
 import { readSettings, setting_keys, settings_schema, updateSettings, type AppSettings, type SettingKey } from './services/settings_store.ts';
 
 const usage = `Usage: npm run admin -- <command>
@@ -29,7 +30,7 @@ function parseValue(key: SettingKey, raw: string, timeZone: string): unknown {
     const local = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(raw);
     if (local === null) return raw; // has an offset, or is invalid: the schema decides
     const [year, month, day, hour, minute, second] = local.slice(1).map((part) => Number(part ?? 0));
-    const instant = zonedTimeToInstant(
+    const instant = instantOfWallTime(
       { year: year ?? 0, month: month ?? 0, day: day ?? 0, hour: hour ?? 0, minute: minute ?? 0, second: second ?? 0 },
       timeZone,
     );

@@ -1,3 +1,5 @@
+import type { LoginResponseJson } from '@pelora/contract/shapes';
+
 import type { JsonValue } from './common/json';
 import { JsonReader, formatLocalIsoDateTime } from './common/json';
 
@@ -35,19 +37,7 @@ export class RefreshTokenRequestDto {
   }
 }
 
-export interface LoginResponseJson {
-  accessToken: string;
-  refreshToken: string;
-  expiresAt: string;
-  userId: string;
-  email: string;
-  role: string;
-  name: string;
-  coins: number;
-  point: number;
-  dailyFreeCounter: number;
-  avatarId: number;
-}
+export type { LoginResponseJson };
 
 type LoginResponseFields = Omit<LoginResponseJson, 'expiresAt'> & { expiresAt: Date };
 

@@ -1,15 +1,9 @@
+import type { CourseStatsJson } from '@pelora/contract/shapes';
+
 import type { JsonValue } from './common/json';
 import { JsonReader, asList } from './common/json';
 
-export interface CourseStatsJson {
-  course: string;
-  questionCount: number;
-  correctCount: number;
-  incorrectCount: number;
-  emptyCount: number;
-  netScore: number;
-  successRate: number;
-}
+export type { CourseStatsJson };
 
 /** One course over all of the user's completed exams, as the server sums it. */
 export class CourseStatsDto implements CourseStatsJson {

@@ -1,135 +1,42 @@
+import type { SettingKey, SettingKeyOf, SettingsJson } from '@pelora/contract/settings';
+import { defaultSettingsJson, settingDefinitions, settingKeys, settingKeysOf } from '@pelora/contract/settings';
+
 import type { JsonValue } from './common/json';
-import { JsonReader, formatLocalIsoDateTime } from './common/json';
+import { JsonReader, formatLocalIsoDateTime, parseIsoDateTime } from './common/json';
 
-export interface AppSettingsFields {
-  secondPerQuestion: number;
-  addSecondTime: number;
-  dailyQuestionCount: number;
-  halfJokerCoin: number;
-  addSecondCoin: number;
-  otherPlayersAnswerCoin: number;
-  questionDetailCoin: number;
-  adRewardCoin: number;
-  dailyLoginCoin: number;
-  weeklyChampCoin: number;
-  adLimitPerHourIOS: number;
-  adLimitPerHourAndroid: number;
-  isTestAdsActive: boolean;
-  coin50Price: number;
-  coin100Price: number;
-  coin250Price: number;
-  coin250OriginalPrice: number;
-  coin1000Price: number;
-  coin1000OriginalPrice: number;
-  coin1000DiscountPercent: number;
-  dailyResetHour: number;
-  examDate: Date;
-  isAnnouncementActive: boolean;
-  announcementTitle: string | null;
-  announcementDescription: string | null;
-  announcementImageUrl: string | null;
-  announcementLink: string | null;
-}
+/** The settings as the app holds them: the exam date as a `Date`. */
+export type AppSettingsFields = Omit<SettingsJson, 'examDate'> & { examDate: Date };
 
-export type AppSettingsJson = Omit<AppSettingsFields, 'examDate'> & { examDate: string };
+export type AppSettingsJson = SettingsJson;
 
-type IntKey = {
-  [K in keyof AppSettingsFields]: AppSettingsFields[K] extends number ? K : never;
-}[keyof AppSettingsFields];
+const INT_KEYS = settingKeysOf('int');
+const BOOL_KEYS: readonly SettingKey[] = settingKeysOf('bool');
+const TEXT_KEYS: readonly SettingKey[] = settingKeysOf('text');
+const isBoolKey = (key: SettingKey): key is SettingKeyOf<'bool'> => BOOL_KEYS.includes(key);
+const isTextKey = (key: SettingKey): key is SettingKeyOf<'text'> => TEXT_KEYS.includes(key);
 
-// In declared order, which is also the order `toJson` writes.
-const INT_KEYS_BEFORE_TEST_ADS = [
-  'secondPerQuestion',
-  'addSecondTime',
-  'dailyQuestionCount',
-  'halfJokerCoin',
-  'addSecondCoin',
-  'otherPlayersAnswerCoin',
-  'questionDetailCoin',
-  'adRewardCoin',
-  'dailyLoginCoin',
-  'weeklyChampCoin',
-  'adLimitPerHourIOS',
-  'adLimitPerHourAndroid',
-] as const satisfies readonly IntKey[];
-
-const INT_KEYS_AFTER_TEST_ADS = [
-  'coin50Price',
-  'coin100Price',
-  'coin250Price',
-  'coin250OriginalPrice',
-  'coin1000Price',
-  'coin1000OriginalPrice',
-  'coin1000DiscountPercent',
-  'dailyResetHour',
-] as const satisfies readonly IntKey[];
-
-const ANNOUNCEMENT_KEYS = ['announcementTitle', 'announcementDescription', 'announcementImageUrl', 'announcementLink'] as const;
+// The app has always read the built-in exam date as that wall time on the phone's own clock.
+const DEFAULT_EXAM_DATE = settingDefinitions.examDate.default.slice(0, 'YYYY-MM-DDTHH:mm:ss.sss'.length);
 
 function defaultFields(): AppSettingsFields {
-  return {
-    secondPerQuestion: 60,
-    addSecondTime: 15,
-    dailyQuestionCount: 10,
-    halfJokerCoin: 20,
-    addSecondCoin: 10,
-    otherPlayersAnswerCoin: 30,
-    questionDetailCoin: 2,
-    adRewardCoin: 5,
-    dailyLoginCoin: 2,
-    weeklyChampCoin: 100,
-    adLimitPerHourIOS: 3,
-    adLimitPerHourAndroid: 10,
-    isTestAdsActive: false,
-    coin50Price: 50,
-    coin100Price: 90,
-    coin250Price: 225,
-    coin250OriginalPrice: 250,
-    coin1000Price: 800,
-    coin1000OriginalPrice: 1000,
-    coin1000DiscountPercent: 20,
-    dailyResetHour: 3,
-    examDate: new Date(2025, 6, 13, 10, 0, 0, 0),
-    isAnnouncementActive: false,
-    announcementTitle: null,
-    announcementDescription: null,
-    announcementImageUrl: null,
-    announcementLink: null,
-  };
+  const examDate = parseIsoDateTime(DEFAULT_EXAM_DATE);
+  if (examDate === null) throw new Error(`Unreadable default exam date ${DEFAULT_EXAM_DATE}`);
+  return { ...defaultSettingsJson(), examDate };
+}
+
+// A class whose instances carry the given fields, each under its own name, read-only.
+function recordClass<Fields extends object>(): new (fields: Fields) => Readonly<Fields> {
+  return class {
+    constructor(fields: Fields) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: Fields) => Readonly<Fields>;
 }
 
 /** The server's tunables. Immutable; each field bears the name of its JSON key. */
-export class AppSettings implements AppSettingsFields {
-  readonly secondPerQuestion!: number;
-  readonly addSecondTime!: number;
-  readonly dailyQuestionCount!: number;
-  readonly halfJokerCoin!: number;
-  readonly addSecondCoin!: number;
-  readonly otherPlayersAnswerCoin!: number;
-  readonly questionDetailCoin!: number;
-  readonly adRewardCoin!: number;
-  readonly dailyLoginCoin!: number;
-  readonly weeklyChampCoin!: number;
-  readonly adLimitPerHourIOS!: number;
-  readonly adLimitPerHourAndroid!: number;
-  readonly isTestAdsActive!: boolean;
-  readonly coin50Price!: number;
-  readonly coin100Price!: number;
-  readonly coin250Price!: number;
-  readonly coin250OriginalPrice!: number;
-  readonly coin1000Price!: number;
-  readonly coin1000OriginalPrice!: number;
-  readonly coin1000DiscountPercent!: number;
-  readonly dailyResetHour!: number;
-  readonly examDate!: Date;
-  readonly isAnnouncementActive!: boolean;
-  readonly announcementTitle!: string | null;
-  readonly announcementDescription!: string | null;
-  readonly announcementImageUrl!: string | null;
-  readonly announcementLink!: string | null;
-
+export class AppSettings extends recordClass<AppSettingsFields>() {
   constructor(fields: AppSettingsFields) {
-    Object.assign(this, fields);
+    super(fields);
     Object.freeze(this);
   }
 
@@ -144,25 +51,21 @@ export class AppSettings implements AppSettingsFields {
    */
   static fromJson(json: JsonValue): AppSettings {
     const r = JsonReader.of(json, 'ayarlar');
-    const d = defaultFields();
-    const fields: AppSettingsFields = { ...d };
-    for (const key of [...INT_KEYS_BEFORE_TEST_ADS, ...INT_KEYS_AFTER_TEST_ADS]) fields[key] = r.intOr(key, d[key]);
-    fields.isTestAdsActive = r.boolOr('isTestAdsActive', d.isTestAdsActive);
-    fields.examDate = r.optionalDate('examDate') ?? d.examDate;
-    fields.isAnnouncementActive = r.boolOr('isAnnouncementActive', d.isAnnouncementActive);
-    for (const key of ANNOUNCEMENT_KEYS) fields[key] = r.optionalString(key) ?? null;
+    const fields = defaultFields();
+    // The numbers first, then the rest in order, as the reader has always met them.
+    for (const key of INT_KEYS) fields[key] = r.intOr(key, fields[key]);
+    for (const key of settingKeys) {
+      if (isBoolKey(key)) fields[key] = r.boolOr(key, fields[key]);
+      else if (isTextKey(key)) fields[key] = r.optionalString(key) ?? null;
+      else if (key === 'examDate') fields.examDate = r.optionalDate('examDate') ?? fields.examDate;
+    }
     return new AppSettings(fields);
   }
 
-  /** Every key in declared order; "examDate" as local time with milliseconds, no zone designator. */
+  /** Every key in the contract's order; "examDate" as local time with milliseconds, no zone designator. */
   toJson(): AppSettingsJson {
-    const json: Record<string, number | boolean | string | null> = {};
-    for (const key of INT_KEYS_BEFORE_TEST_ADS) json[key] = this[key];
-    json.isTestAdsActive = this.isTestAdsActive;
-    for (const key of INT_KEYS_AFTER_TEST_ADS) json[key] = this[key];
-    json.examDate = formatLocalIsoDateTime(this.examDate);
-    json.isAnnouncementActive = this.isAnnouncementActive;
-    for (const key of ANNOUNCEMENT_KEYS) json[key] = this[key];
-    return json as unknown as AppSettingsJson;
+    const json: Partial<Record<SettingKey, number | boolean | string | null>> = {};
+    for (const key of settingKeys) json[key] = key === 'examDate' ? formatLocalIsoDateTime(this.examDate) : this[key];
+    return json as AppSettingsJson;
   }
 }

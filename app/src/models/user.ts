@@ -2,6 +2,7 @@ import type { JsonValue } from './common/json';
 import { JsonNumber, JsonReader, formatLocalIsoDateTime, jsonText } from './common/json';
 import type { LeaderboardJson } from './leaderboard';
 import { LeaderboardDto } from './leaderboard';
+import { TransactionType } from '@pelora/contract/coins';
 
 /** The body of every balance change: a signed amount and the reason shown in the history. */
 export class UpdateUserCoinDto {
@@ -22,13 +23,6 @@ export class UpdateUserCoinDto {
     const targeted = this.target ? { ...json, examId: this.target.examId, questionId: this.target.questionId } : json;
     return this.requestKey === undefined ? targeted : { ...targeted, requestKey: this.requestKey };
   }
-}
-
-/** Indices match the server's codes (1 purchase, 2 subscription). */
-export enum TransactionType {
-  coinUsage = 0,
-  coinPurchase = 1,
-  subscription = 2,
 }
 
 /** "TransactionType.coinPurchase" and so on. */

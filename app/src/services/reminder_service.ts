@@ -5,7 +5,8 @@ import type { PreferencesPort } from '../platform/preferences/types';
 import { push as platformPush } from '../platform/push';
 import type { PushPort } from '../platform/push/types';
 import { SettingsService } from './settings_service';
-import { deviceTimeZone, instantOfWallTime, wallTimeAt } from './zoned_time';
+import { instantOfWallTime, wallTimeAt } from '@pelora/contract/zoned_time';
+import { deviceTimeZone } from './zoned_time';
 
 export const REMINDER_ENABLED_KEY = 'daily_reminder_enabled';
 export const REMINDER_HOUR_KEY = 'daily_reminder_hour';
@@ -63,7 +64,7 @@ export function serviceDay(instant: Date, resetHour: number): string {
  */
 export function planReminders(now: Date, hour: number, timeZone: string, isDone: (instant: Date) => boolean): ReminderPlan {
   const today = wallTimeAt(now, timeZone);
-  const atHour = (days: number) => instantOfWallTime({ ...today, day: today.day + days, hour, minute: 0 }, timeZone);
+  const atHour = (days: number) => instantOfWallTime({ year: today.year, month: today.month, day: today.day + days, hour }, timeZone);
   const firstDay = atHour(0) > now ? 0 : 1;
   if (!isDone(atHour(firstDay))) return { kind: 'daily', hour };
   const dates: Date[] = [];

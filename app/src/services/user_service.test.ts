@@ -1,5 +1,5 @@
 import { decodeJson } from '../models/common/json';
-import { CoinTransactionDto, TransactionType, UpdateUserCoinDto, UserDashboardDto, transactionTypeText } from '../models/user';
+import { CoinTransactionDto, UpdateUserCoinDto, UserDashboardDto, transactionTypeText } from '../models/user';
 import type { FakeReply } from '../test/fake_http';
 import { jsonReply } from '../test/fake_http';
 import type { FailureCase, ResultOperation } from '../test/result_operations';
@@ -8,6 +8,7 @@ import { describeResultFailures } from '../test/result_operations';
 import { sessionFixture, sessionJson } from '../test/session_fixture';
 import { NetworkException } from './http_client';
 import { UserService } from './user_service';
+import { TransactionType } from '@pelora/contract/coins';
 
 async function setup(options: { signedIn?: boolean } = {}) {
   const fixture = await sessionFixture(options);

@@ -3,7 +3,7 @@ import { FakePreferences } from '../platform/preferences/fake';
 import { FakePush } from '../platform/push/fake';
 import type { PushAuthorizationStatus } from '../platform/push/types';
 import { ReminderService, formatReminderHour } from '../services/reminder_service';
-import { wallTimeAt } from '../services/zoned_time';
+import { wallTimeAt } from '@pelora/contract/zoned_time';
 
 export const REMINDER_TEST_ZONE = 'Europe/Istanbul';
 export const REMINDER_TEST_RESET_HOUR = 3;

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { LoginResponseJson } from '@pelora/contract/shapes';
 import type { AppContext } from '../context.ts';
 import { isPostgres } from '../db/engine.ts';
 import type { UsersTable } from '../db/schema.ts';
@@ -7,19 +8,7 @@ import { totalPoints } from '../services/points.ts';
 import { hashToken } from './tokens.ts';
 
 /** The session and user record answered by login, registration, Google sign-in and renewal. */
-export interface LoginResponse {
-  accessToken: string;
-  refreshToken: string;
-  expiresAt: string;
-  userId: string;
-  email: string;
-  role: string;
-  name: string;
-  coins: number;
-  point: number;
-  dailyFreeCounter: number;
-  avatarId: number;
-}
+export type LoginResponse = LoginResponseJson;
 
 const day_ms = 86_400_000;
 const refused = 'Oturum yenilenemedi. Lütfen tekrar giriş yapın.';

@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../app.ts';
 import { startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { eliminate_joker_reason } from '../services/eliminate_joker.ts';
-import { question_detail_reason } from '../services/question_detail.ts';
 import { question_bank } from './question_bank.ts';
+import { ELIMINATE_JOKER_REASON, QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
 describe('the question bank', () => {
   test('has at least 60 questions over the six subjects, each with five distinct options', () => {
@@ -82,7 +81,7 @@ describe('first start with seeding', () => {
       .execute();
     assert.deepEqual(
       spends.map((r) => r.reason),
-      [eliminate_joker_reason, question_detail_reason],
+      [ELIMINATE_JOKER_REASON, QUESTION_DETAIL_REASON],
     );
     const credit = await h.ctx.db.selectFrom('question_detail_credits').selectAll().where('user_id', '=', demo.userId).executeTakeFirstOrThrow();
     assert.equal(credit.coin_transaction_id, spends[1]?.id);

@@ -4,14 +4,13 @@ import { PasswordHasher } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { applyCoinChange, ad_reward_reason, daily_login_reason } from '../services/coins.ts';
+import { applyCoinChange } from '../services/coins.ts';
 import { examForDate } from '../services/daily_exam.ts';
-import { eliminate_joker_reason } from '../services/eliminate_joker.ts';
-import { question_detail_reason } from '../services/question_detail.ts';
 import { points_per_correct } from '../services/exams.ts';
 import { addDays, serviceDate, serviceDayStart } from '../services/service_day.ts';
 import { readSettings } from '../services/settings_store.ts';
 import { examTypeOf, question_bank, type SeedQuestion } from './question_bank.ts';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON, ELIMINATE_JOKER_REASON, QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
 const letters = ['A', 'B', 'C', 'D', 'E'];
 
@@ -209,20 +208,20 @@ export async function seedDatabase(db: Db, config: ServerConfig, clock: Clock): 
   await db.transaction().execute(async (trx) => {
     const entries: { back: number; amount: number; reason: string; kind: 'daily_login' | 'ad_reward' | 'spend' | 'admin' }[] = [
       { back: 6, amount: 100, reason: 'Hoş geldin hediyesi', kind: 'admin' },
-      { back: 5, amount: settings.dailyLoginCoin, reason: daily_login_reason, kind: 'daily_login' },
-      { back: 4, amount: settings.adRewardCoin, reason: ad_reward_reason, kind: 'ad_reward' },
-      { back: 4, amount: -settings.halfJokerCoin, reason: eliminate_joker_reason, kind: 'spend' },
-      { back: 3, amount: settings.dailyLoginCoin, reason: daily_login_reason, kind: 'daily_login' },
-      { back: 2, amount: -settings.questionDetailCoin, reason: question_detail_reason, kind: 'spend' },
-      { back: 1, amount: settings.adRewardCoin, reason: ad_reward_reason, kind: 'ad_reward' },
-      { back: 1, amount: settings.dailyLoginCoin, reason: daily_login_reason, kind: 'daily_login' },
+      { back: 5, amount: settings.dailyLoginCoin, reason: DAILY_LOGIN_REASON, kind: 'daily_login' },
+      { back: 4, amount: settings.adRewardCoin, reason: AD_REWARD_REASON, kind: 'ad_reward' },
+      { back: 4, amount: -settings.halfJokerCoin, reason: ELIMINATE_JOKER_REASON, kind: 'spend' },
+      { back: 3, amount: settings.dailyLoginCoin, reason: DAILY_LOGIN_REASON, kind: 'daily_login' },
+      { back: 2, amount: -settings.questionDetailCoin, reason: QUESTION_DETAIL_REASON, kind: 'spend' },
+      { back: 1, amount: settings.adRewardCoin, reason: AD_REWARD_REASON, kind: 'ad_reward' },
+      { back: 1, amount: settings.dailyLoginCoin, reason: DAILY_LOGIN_REASON, kind: 'daily_login' },
     ];
     for (const [index, entry] of entries.entries()) {
       const day = addDays(today, -entry.back);
       const at = new Date(serviceDayStart(day, zone, settings.dailyResetHour).getTime() + (9 * 60 + index) * 60_000);
       const id = randomUUID();
       await applyCoinChange(trx, { userId: demoId, amount: entry.amount, reason: entry.reason, kind: entry.kind, now: at, day, id });
-      if (entry.reason === question_detail_reason && day === detailDay && detailQuestion !== undefined) {
+      if (entry.reason === QUESTION_DETAIL_REASON && day === detailDay && detailQuestion !== undefined) {
         await trx
           .insertInto('question_detail_credits')
           .values({ coin_transaction_id: id, user_id: demoId, exam_id: detailExam.id, question_id: detailQuestion.question_id, created_at: at.toISOString() })

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { coinPackReason, TransactionType } from '@pelora/contract/coins';
 import type { Db } from '../db/database.ts';
 import { ApiError } from '../http/envelope.ts';
 import { applyCoinChange } from './coins.ts';
@@ -8,8 +9,6 @@ import { readSettings, type AppSettings } from './settings_store.ts';
 
 /** Tokens of the development build's simulated store; accepted only with purchase simulation on. */
 export const simulated_token_prefix = 'simulated-';
-/** The transaction type the app lists as a store purchase. */
-const coin_purchase_type = 1;
 const purchase_state = { purchased: 0, cancelled: 1, pending: 2 } as const;
 
 type PriceKey = 'coin50Price' | 'coin100Price' | 'coin250Price' | 'coin1000Price';
@@ -120,9 +119,9 @@ export async function creditPurchase(db: Db, userId: string, claim: PurchaseClai
       const balance = await applyCoinChange(trx, {
         userId,
         amount: coins,
-        reason: `${coins} Coin Paketi`,
+        reason: coinPackReason(coins),
         kind: 'purchase',
-        transactionType: coin_purchase_type,
+        transactionType: TransactionType.coinPurchase,
         now: options.now,
         day,
         id,

@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { answer, complete, questionDetail, spend, today, type Exam } from '../testing/exam_client.ts';
 import { setCoins, startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { daily_login_reason, request_key_conflict } from './coins.ts';
-import { eliminate_joker_reason } from './eliminate_joker.ts';
-import { question_detail_reason } from './question_detail.ts';
+import { request_key_conflict } from './coins.ts';
 import { updateSettings } from './settings_store.ts';
+import { DAILY_LOGIN_REASON, ELIMINATE_JOKER_REASON, QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
 // A coin change sent with a key is made once, however often it is sent: the app sends it again
 // when it cannot tell whether the server took it (the reply was lost or timed out).
@@ -87,14 +86,14 @@ describe('coin changes with a request key', () => {
 
   test('a repeat is answered even where the change would now be refused', async () => {
     const s = await user(0);
-    const daily = { usedCoin: 2, reason: daily_login_reason, requestKey: key('daily') };
+    const daily = { usedCoin: 2, reason: DAILY_LOGIN_REASON, requestKey: key('daily') };
     assert.equal((await spend(h, s, daily)).status, 200);
     // Sent again without the key it is a second claim of the day.
-    assert.equal((await spend(h, s, { usedCoin: 2, reason: daily_login_reason })).status, 400);
+    assert.equal((await spend(h, s, { usedCoin: 2, reason: DAILY_LOGIN_REASON })).status, 400);
     assert.deepEqual([(await spend(h, s, daily)).status, (await spend(h, s, daily)).body.data], [200, 2]);
 
     await setCoins(h, s, 20);
-    const eliminate = { usedCoin: -20, reason: eliminate_joker_reason, requestKey: key('eliminate') };
+    const eliminate = { usedCoin: -20, reason: ELIMINATE_JOKER_REASON, requestKey: key('eliminate') };
     assert.equal((await spend(h, s, eliminate)).body.data, 0);
     // The price has changed and the balance is spent; the first request met both rules.
     await updateSettings(h.ctx.db, { halfJokerCoin: 25 });
@@ -114,7 +113,7 @@ describe('coin changes with a request key', () => {
     assert.ok(question);
     await answer(h, s, question.id, null);
     assert.equal((await complete(h, s, exam.id)).status, 200);
-    const body = { usedCoin: -2, reason: question_detail_reason, examId: exam.id, questionId: question.id, requestKey: key('detail') };
+    const body = { usedCoin: -2, reason: QUESTION_DETAIL_REASON, examId: exam.id, questionId: question.id, requestKey: key('detail') };
     for (let i = 0; i < 3; i++) assert.equal((await spend(h, s, body)).body.data, 8);
     const credits = await h.ctx.db.selectFrom('question_detail_credits').select('question_id').where('user_id', '=', s.userId).execute();
     assert.deepEqual(credits, [{ question_id: question.id }]);

@@ -7,13 +7,12 @@ import type { CoinKind, Database } from '../db/schema.ts';
 import type { Transaction } from 'kysely';
 import { ApiError, messages } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
-import { eliminate_joker_reason, eliminateCreditSteps } from './eliminate_joker.ts';
-import { checkDetailTarget, detailCreditSteps, question_detail_reason, type DetailTarget } from './question_detail.ts';
+import { eliminateCreditSteps } from './eliminate_joker.ts';
+import { checkDetailTarget, detailCreditSteps, type DetailTarget } from './question_detail.ts';
 import { serviceDate } from './service_day.ts';
 import { readSettings, type AppSettings } from './settings_store.ts';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON, ELIMINATE_JOKER_REASON, QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
-export const daily_login_reason = 'Günlük Giriş';
-export const ad_reward_reason = 'Reklam İzleme Ödülü';
 export const request_key_conflict = 'Bu işlem anahtarı başka bir coin işlemi için kullanılmış. Lütfen tekrar deneyin.';
 const hour_ms = 3_600_000;
 
@@ -145,8 +144,8 @@ const recent_ads = preparedQuery((db, a: { userId: string; since: string }) =>
  */
 export function rewardKind(reason: string, usedCoin: number, settings: AppSettings): CoinKind {
   const rewards = [
-    { reason: daily_login_reason, kind: 'daily_login', amount: settings.dailyLoginCoin, name: 'Günlük giriş ödülü' },
-    { reason: ad_reward_reason, kind: 'ad_reward', amount: settings.adRewardCoin, name: 'Reklam izleme ödülü' },
+    { reason: DAILY_LOGIN_REASON, kind: 'daily_login', amount: settings.dailyLoginCoin, name: 'Günlük giriş ödülü' },
+    { reason: AD_REWARD_REASON, kind: 'ad_reward', amount: settings.adRewardCoin, name: 'Reklam izleme ödülü' },
   ] as const;
   const reward = rewards.find((r) => r.reason === reason);
   if (reward === undefined) throw new ApiError(403, messages.forbidden);
@@ -188,11 +187,11 @@ export async function changeCoins(
   const kind: CoinKind = usedCoin < 0 ? 'spend' : rewardKind(reason, usedCoin, settings);
   // The eliminate joker's payment buys one elimination on today's exam. A price other than the
   // current one (a stale client) is refused, so no coins go for nothing.
-  const isEliminate = kind === 'spend' && reason === eliminate_joker_reason;
+  const isEliminate = kind === 'spend' && reason === ELIMINATE_JOKER_REASON;
   if (isEliminate && usedCoin !== -settings.halfJokerCoin) {
     throw new ApiError(400, `3 Şık Eleme Joker ücreti ${settings.halfJokerCoin} coin'dir.`);
   }
-  const isDetail = kind === 'spend' && reason === question_detail_reason;
+  const isDetail = kind === 'spend' && reason === QUESTION_DETAIL_REASON;
   if (isDetail && usedCoin !== -settings.questionDetailCoin) {
     throw new ApiError(400, `Soru detayı ücreti ${settings.questionDetailCoin} coin'dir.`);
   }

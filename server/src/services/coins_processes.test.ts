@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { call, twoServersForSuite } from '../testing/two_servers.ts';
-import { ad_reward_reason, daily_login_reason } from './coins.ts';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON } from '@pelora/contract/coins';
 
 // One user's coin requests sent all at once to two server processes on one database, as behind
 // a load balancer: each process has its own connections, so only the database keeps the rules.
@@ -12,8 +12,8 @@ describe('coin changes racing across two server processes', () => {
 
   for (const { title, start, sent, usedCoin, reason, accepted } of [
     { title: 'forty spends of 10 from 55 coins take five, leaving 5', start: 55, sent: 40, usedCoin: -10, reason: 'Yarı Yarıya Joker', accepted: 5 },
-    { title: 'twelve daily claims pay once', start: 0, sent: 12, usedCoin: 2, reason: daily_login_reason, accepted: 1 },
-    { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: ad_reward_reason, accepted: 10 },
+    { title: 'twelve daily claims pay once', start: 0, sent: 12, usedCoin: 2, reason: DAILY_LOGIN_REASON, accepted: 1 },
+    { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: AD_REWARD_REASON, accepted: 10 },
   ]) {
     test(title, async () => {
       const db = two.db();

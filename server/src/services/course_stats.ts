@@ -1,18 +1,8 @@
+import type { CourseStatsJson } from '@pelora/contract/shapes';
 import type { Db } from '../db/database.ts';
 
 /** One course over all of a user's completed exams. */
-export interface CourseStats {
-  course: string;
-  /** The course's questions in those exams: answered or left empty. */
-  questionCount: number;
-  correctCount: number;
-  incorrectCount: number;
-  emptyCount: number;
-  /** Right answers minus a quarter of the wrong ones; empty ones cost nothing. */
-  netScore: number;
-  /** Right answers per question, in percent with one decimal. */
-  successRate: number;
-}
+export type CourseStats = CourseStatsJson;
 
 /**
  * Weakest first: the lower success rate, then the lower net, then the course name. Rates and nets

@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Letter, SeedQuestion } from '../seed/question_bank.ts';
 import { answer, complete, today, type Question } from '../testing/exam_client.ts';
 import { fixtureQuestions, rightOptionOf, setCoins, startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { eliminate_joker_reason } from './eliminate_joker.ts';
 import { updateSettings } from './settings_store.ts';
+import { ELIMINATE_JOKER_REASON } from '@pelora/contract/coins';
 
 const letters: Letter[] = ['A', 'B', 'C', 'D', 'E'];
 /** Question N's options read "AN" to "EN"; the right one moves through the letters. */
@@ -26,7 +26,7 @@ function expectedEliminated(q: Question): string[] {
     .map((a) => a.id);
 }
 
-function pay(h: Harness, s: Session, usedCoin = -20, reason = eliminate_joker_reason) {
+function pay(h: Harness, s: Session, usedCoin = -20, reason = ELIMINATE_JOKER_REASON) {
   return h.request({ method: 'POST', url: '/api/User/updateCoin', token: s.accessToken, payload: { usedCoin, reason } });
 }
 

@@ -5,8 +5,6 @@ import { ApiError } from '../http/envelope.ts';
 import { todayExam } from './daily_exam.ts';
 import { openQuestionOfToday, refuseUnlessToday } from './exams.ts';
 
-/** The reason the client sends with the eliminate joker's payment. */
-export const eliminate_joker_reason = '3 Şık Eleme Joker Kullanımı';
 const eliminated_count = 3;
 
 interface Credit {

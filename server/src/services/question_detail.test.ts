@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { answer, complete, questionDetail, review, spend, today, type Exam, type Question, type ReviewQuestion } from '../testing/exam_client.ts';
 import { rightOptionOf, setCoins, startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { question_detail_reason } from './question_detail.ts';
 import { updateSettings } from './settings_store.ts';
+import { QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
 const cost = 2;
 const not_paid = 'Bu sorunun detayını görmek için önce ödeme yapmalısınız.';
@@ -69,7 +69,7 @@ describe('the review and the paid question detail', () => {
     const unpaid = await questionDetail(h, main, exam.id, q[1].id);
     assert.deepEqual([unpaid.status, unpaid.body.data, unpaid.body.message], [409, null, not_paid]);
 
-    const paid = await spend(h, main, { usedCoin: -cost, reason: question_detail_reason, examId: exam.id, questionId: q[1].id });
+    const paid = await spend(h, main, { usedCoin: -cost, reason: QUESTION_DETAIL_REASON, examId: exam.id, questionId: q[1].id });
     assert.deepEqual([paid.status, paid.body.data], [200, 10 - cost]);
     const detail = await questionDetail(h, main, exam.id, q[1].id);
     assert.equal(detail.status, 200);
@@ -99,14 +99,14 @@ describe('the review and the paid question detail', () => {
     await setCoins(h, empty, 10);
     const otherQuestion = (await h.ctx.db.selectFrom('questions').select('id').execute()).map((r) => r.id).find((id) => !exam.questions.some((x) => x.id === id));
     assert.ok(otherQuestion, 'a question outside the exam');
-    const paying = (examId: unknown, questionId: unknown, usedCoin = -cost) => ({ usedCoin, reason: question_detail_reason, examId, questionId });
+    const paying = (examId: unknown, questionId: unknown, usedCoin = -cost) => ({ usedCoin, reason: QUESTION_DETAIL_REASON, examId, questionId });
     const cases: [string, Session, Record<string, unknown>, number, string][] = [
       ['an exam the user has not completed', open, paying(exam.id, q[0].id), 409, 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.'],
       ['an unknown exam', empty, paying('no-such-exam', q[0].id), 409, 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.'],
       ['a question of another exam', empty, paying(exam.id, otherQuestion), 400, 'Bu soru bu sınava ait değil.'],
       ['a price other than the setting', empty, paying(exam.id, q[0].id, -1), 400, "Soru detayı ücreti 2 coin'dir."],
-      ['the exam without the question', empty, { usedCoin: -cost, reason: question_detail_reason, examId: exam.id }, 400, 'Gönderilen bilgiler geçersiz.'],
-      ['the question without the exam', empty, { usedCoin: -cost, reason: question_detail_reason, questionId: q[0].id }, 400, 'Gönderilen bilgiler geçersiz.'],
+      ['the exam without the question', empty, { usedCoin: -cost, reason: QUESTION_DETAIL_REASON, examId: exam.id }, 400, 'Gönderilen bilgiler geçersiz.'],
+      ['the question without the exam', empty, { usedCoin: -cost, reason: QUESTION_DETAIL_REASON, questionId: q[0].id }, 400, 'Gönderilen bilgiler geçersiz.'],
     ];
     for (const [label, who, payload, status, message] of cases) {
       const before = await ledger(h, who);
@@ -117,7 +117,7 @@ describe('the review and the paid question detail', () => {
     assert.deepEqual(await h.ctx.db.selectFrom('question_detail_credits').select('user_id').where('user_id', 'in', [open.userId, empty.userId]).execute(), []);
 
     // Without the ids (an older app) the spend goes through as before, and buys no detail.
-    const plain = await spend(h, empty, { usedCoin: -cost, reason: question_detail_reason });
+    const plain = await spend(h, empty, { usedCoin: -cost, reason: QUESTION_DETAIL_REASON });
     assert.deepEqual([plain.status, plain.body.data], [200, 10 - cost]);
     assert.equal((await questionDetail(h, empty, exam.id, q[0].id)).status, 409);
     // The price follows the setting.

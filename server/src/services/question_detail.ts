@@ -3,8 +3,6 @@ import { preparedQuery, type Steps } from '../db/prepared_query.ts';
 import { ApiError } from '../http/envelope.ts';
 import { completedExamDetail, completionOf, isQuestionOf } from './exams.ts';
 
-/** The reason the client sends with the payment for one question's detail. */
-export const question_detail_reason = 'Soru Detayı Görüntüleme';
 
 export const detail_not_paid = 'Bu sorunun detayını görmek için önce ödeme yapmalısınız.';
 const exam_not_completed = 'Soru detayı yalnızca tamamladığınız sınavlar için açılabilir.';

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { answer, complete, today } from '../testing/exam_client.ts';
 import { rightOptionOf, setCoins, startHarness, type Harness, type Session } from '../testing/harness.ts';
-import { ad_reward_reason, daily_login_reason } from './coins.ts';
-import { eliminate_joker_reason } from './eliminate_joker.ts';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON, ELIMINATE_JOKER_REASON } from '@pelora/contract/coins';
 
 // Requests of one user sent all at once. On PostgreSQL the server's pool runs them on several
 // connections at the same moment, so each rule must hold by its locks, not by taking turns.
@@ -48,8 +47,8 @@ describe('concurrent requests of one user', () => {
   after(() => h.close());
 
   for (const { title, start, sent, usedCoin, reason, accepted } of [
-    { title: 'twelve daily claims pay once', start: 0, sent: 12, usedCoin: 2, reason: daily_login_reason, accepted: 1 },
-    { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: ad_reward_reason, accepted: 10 },
+    { title: 'twelve daily claims pay once', start: 0, sent: 12, usedCoin: 2, reason: DAILY_LOGIN_REASON, accepted: 1 },
+    { title: 'twenty ad rewards stop at the hourly limit of ten', start: 0, sent: 20, usedCoin: 5, reason: AD_REWARD_REASON, accepted: 10 },
     { title: 'twenty spends of 10 from 55 coins take five', start: 55, sent: 20, usedCoin: -10, reason: 'Yarı Yarıya Joker', accepted: 5 },
   ]) {
     test(title, async () => {
@@ -64,7 +63,7 @@ describe('concurrent requests of one user', () => {
   test('one paid joker eliminates on one question only, however many ask at once', async () => {
     const s = await user(40);
     const exam = await today(h, s);
-    assert.equal((await coins(h, s, -20, eliminate_joker_reason)).status, 200);
+    assert.equal((await coins(h, s, -20, ELIMINATE_JOKER_REASON)).status, 200);
     const targets = exam.questions.slice(0, 4);
     const replies = await Promise.all(
       targets.flatMap((q) => [q, q]).map((q) => h.request({ method: 'POST', url: '/api/exam/eliminate', token: s.accessToken, payload: { questionId: q.id } })),

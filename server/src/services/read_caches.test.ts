@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import { buildServer, type PeloraServer } from '../app.ts';
 import { answer, complete, today, type Exam } from '../testing/exam_client.ts';
 import { rightOptionOf, setCoins, startHarness, type Envelope, type Harness, type Session } from '../testing/harness.ts';
-import { ad_reward_reason } from './coins.ts';
 import { updateSettings } from './settings_store.ts';
+import { AD_REWARD_REASON } from '@pelora/contract/coins';
 
 // What one server keeps between requests (a user's rank and completion, the boards, the day's
 // exam, the settings) against writes made through another server on the same database, as
@@ -131,7 +131,7 @@ describe('kept reads against another server’s writes', () => {
 
   test('a new ad reward set elsewhere is the amount a coin change asks for at once', async () => {
     const claim = (amount: number) =>
-      reader.request({ method: 'POST', url: '/api/User/updateCoin', token: berk.accessToken, payload: { usedCoin: amount, reason: ad_reward_reason } });
+      reader.request({ method: 'POST', url: '/api/User/updateCoin', token: berk.accessToken, payload: { usedCoin: amount, reason: AD_REWARD_REASON } });
     // The reader has the settings at hand from this claim on.
     assert.equal((await claim(5)).status, 200);
     await updateSettings(writer.ctx.db, { adRewardCoin: 8 });

@@ -1,76 +1,38 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
 import { cachedByVersion } from '../db/version_cache.ts';
-import { isoWithOffset, zonedParts, zonedTimeToInstant } from './service_day.ts';
+import { defaultSettingsJson, settingDefinitions, settingKeys, type SettingDefinition, type SettingKey, type SettingsJson } from '@pelora/contract/settings';
+import { instantOfWallTime, wallTimeAt } from '@pelora/contract/zoned_time';
+import { isoWithOffset } from './service_day.ts';
 
-const count = z.int().min(0).max(1_000_000);
+/** The validator of one setting, from its row in the shared table. */
+function settingSchema(definition: SettingDefinition): z.ZodType<SettingsJson[SettingKey]> {
+  switch (definition.kind) {
+    case 'int':
+      return z.int().min(definition.min).max(definition.max);
+    case 'bool':
+      return z.boolean();
+    case 'date':
+      // Kept with its zone offset, so every reader knows the instant.
+      return z.iso.datetime({ offset: true });
+    case 'text':
+      return z.string().max(definition.maxLength).nullable();
+  }
+}
 
 /** The tunables served at /Settings, in the order the client writes them. */
-export const settings_schema = z.object({
-  secondPerQuestion: z.int().min(5).max(600),
-  addSecondTime: count,
-  dailyQuestionCount: z.int().min(1).max(100),
-  halfJokerCoin: count,
-  addSecondCoin: count,
-  otherPlayersAnswerCoin: count,
-  questionDetailCoin: count,
-  adRewardCoin: count,
-  dailyLoginCoin: count,
-  weeklyChampCoin: count,
-  adLimitPerHourIOS: count,
-  adLimitPerHourAndroid: count,
-  isTestAdsActive: z.boolean(),
-  coin50Price: count,
-  coin100Price: count,
-  coin250Price: count,
-  coin250OriginalPrice: count,
-  coin1000Price: count,
-  coin1000OriginalPrice: count,
-  coin1000DiscountPercent: z.int().min(0).max(100),
-  dailyResetHour: z.int().min(0).max(23),
-  // Kept with its zone offset, so every reader knows the instant.
-  examDate: z.iso.datetime({ offset: true }),
-  isAnnouncementActive: z.boolean(),
-  announcementTitle: z.string().max(200).nullable(),
-  announcementDescription: z.string().max(2000).nullable(),
-  announcementImageUrl: z.string().max(2000).nullable(),
-  announcementLink: z.string().max(2000).nullable(),
-});
+export const settings_schema = z.object(
+  Object.fromEntries(settingKeys.map((key) => [key, settingSchema(settingDefinitions[key])])) as {
+    [K in SettingKey]: z.ZodType<SettingsJson[K]>;
+  },
+);
 
-export type AppSettings = z.infer<typeof settings_schema>;
-export type SettingKey = keyof AppSettings;
+export type AppSettings = SettingsJson;
+export type { SettingKey };
 
-export const default_settings: AppSettings = {
-  secondPerQuestion: 60,
-  addSecondTime: 15,
-  dailyQuestionCount: 10,
-  halfJokerCoin: 20,
-  addSecondCoin: 10,
-  otherPlayersAnswerCoin: 30,
-  questionDetailCoin: 2,
-  adRewardCoin: 5,
-  dailyLoginCoin: 2,
-  weeklyChampCoin: 100,
-  adLimitPerHourIOS: 3,
-  adLimitPerHourAndroid: 10,
-  isTestAdsActive: false,
-  coin50Price: 50,
-  coin100Price: 90,
-  coin250Price: 225,
-  coin250OriginalPrice: 250,
-  coin1000Price: 800,
-  coin1000OriginalPrice: 1000,
-  coin1000DiscountPercent: 20,
-  dailyResetHour: 3,
-  examDate: '2025-07-13T10:00:00.000+03:00',
-  isAnnouncementActive: false,
-  announcementTitle: null,
-  announcementDescription: null,
-  announcementImageUrl: null,
-  announcementLink: null,
-};
+export const default_settings: AppSettings = defaultSettingsJson();
 
-export const setting_keys = Object.keys(settings_schema.shape) as SettingKey[];
+export const setting_keys = settingKeys;
 
 /** The exam's usual day and time, local to the service. */
 const exam_month = 7;
@@ -80,10 +42,10 @@ const exam_minute = 15;
 
 /** The first 12 July, 10:15 in the service's zone that is still ahead of `now`. */
 export function upcomingExamDate(now: Date, timeZone: string): string {
-  const { year } = zonedParts(now, timeZone);
-  let instant = zonedTimeToInstant({ year, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
+  const { year } = wallTimeAt(now, timeZone);
+  let instant = instantOfWallTime({ year, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
   if (instant.getTime() <= now.getTime()) {
-    instant = zonedTimeToInstant({ year: year + 1, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
+    instant = instantOfWallTime({ year: year + 1, month: exam_month, day: exam_day, hour: exam_hour, minute: exam_minute }, timeZone);
   }
   return isoWithOffset(instant, timeZone);
 }

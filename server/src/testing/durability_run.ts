@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { isPostgres } from '../db/engine.ts';
-import { ad_reward_reason, daily_login_reason } from '../services/coins.ts';
 import { crashServer, exited, startServer, stopServer, type Running } from './server_process.ts';
 import { createTestDatabase } from './test_database.ts';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON } from '@pelora/contract/coins';
 
 export interface DurabilityOptions {
   users: number;
@@ -76,9 +76,9 @@ function writesOf(user: number, u: User, questions: { id: string; options: strin
       ),
     );
   }
-  const daily = () => write('daily', '/User/updateCoin', { usedCoin: 2, reason: daily_login_reason });
+  const daily = () => write('daily', '/User/updateCoin', { usedCoin: 2, reason: DAILY_LOGIN_REASON });
   groups.push([daily(), daily()]);
-  for (let i = 0; i < options.adsPerUser; i++) groups.push([write('ad', '/User/updateCoin', { usedCoin: 5, reason: ad_reward_reason })]);
+  for (let i = 0; i < options.adsPerUser; i++) groups.push([write('ad', '/User/updateCoin', { usedCoin: 5, reason: AD_REWARD_REASON })]);
   for (let i = 0; i < options.spendsPerUser; i++) {
     groups.push([write('spend', '/User/updateCoin', { usedCoin: -(1 + (i % 4)), reason: `Deneme harcaması ${user}-${i}` })]);
   }

@@ -19,14 +19,13 @@ import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
 import { ScreenState } from '../screen_state';
 import { formatTimeUntilNextAd, minutesAndSeconds } from './coin_format';
+import { AD_REWARD_REASON, DAILY_LOGIN_REASON } from '@pelora/contract/coins';
 
 export const AD_LIMIT_REFRESH_MS = 1000;
 /** How long a tap on "Reklam İzle" waits for the ad being loaded: 20 checks, 500 ms apart. */
 export const AD_WAIT_CHECKS = 20;
 export const AD_WAIT_INTERVAL_MS = 500;
 
-export const DAILY_LOGIN_REASON = 'Günlük Giriş';
-export const AD_REWARD_REASON = 'Reklam İzleme Ödülü';
 const COIN_ICON: ToastIcon = 'monetization-on';
 
 export interface CoinScreenSnapshot {

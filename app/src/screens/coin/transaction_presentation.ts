@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 
 import type { CoinTransactionDto } from '../../models/user';
-import { TransactionType } from '../../models/user';
+import { TransactionType } from '@pelora/contract/coins';
 import type MaterialIcons from '../../widgets/material_icons';
 
 export type TransactionIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -17,6 +17,7 @@ import { ScreenState } from '../screen_state';
 import { formatCompletedDateTime } from './exam_dates';
 import type { CoinBalance } from './my_exams_screen_state';
 import { showInsufficientCoinDialog, showQuestionDetailDialog } from './question_detail_dialogs';
+import { QUESTION_DETAIL_REASON } from '@pelora/contract/coins';
 
 export type QuestionFilter = 'all' | 'correct' | 'incorrect' | 'empty';
 
@@ -27,7 +28,6 @@ export const QUESTION_FILTERS: readonly { value: QuestionFilter; label: string; 
   { value: 'empty', label: 'Boş', dot: '#94A3B8', keeps: (q) => q.isEmpty },
 ];
 
-export const QUESTION_DETAIL_REASON = 'Soru Detayı Görüntüleme';
 
 /** The performance level under "Genel Performans". */
 export function performanceLevel(successRate: number): string {

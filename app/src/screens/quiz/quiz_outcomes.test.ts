@@ -16,8 +16,9 @@ import { NetworkException, RequestTimeoutException } from '../../services/http_c
 import { UserService } from '../../services/user_service';
 import { DevServerProcess, sendOverHttp } from '../../test/dev_server';
 import { RecordingDialogs } from '../../test/session_fixture';
-import { ELIMINATE_REASON, QuizScreenState, timeJokerReason } from './quiz_screen_state';
+import { QuizScreenState } from './quiz_screen_state';
 import { FakeCoins, FakeDialogs, FakeNavigation, FakeToasts } from './quiz_test_fixture';
+import { ELIMINATE_JOKER_REASON, timeJokerReason } from '@pelora/contract/coins';
 
 /**
  * What happens to one request of the quiz instead of a clean exchange:
@@ -201,7 +202,7 @@ async function checkOutcome(user: TestUser, report: RunReport): Promise<void> {
   const balance = (await user.users.getDashboard()).data?.coins;
   expect(ledger.reduce((sum, t) => sum + t.coinAmount, 0)).toBe(balance);
   const timeSpends = ledger.filter((t) => t.coinAmount < 0 && t.reason === timeJokerReason(settings.addSecondTime, 1)).length;
-  const eliminateSpends = ledger.filter((t) => t.coinAmount < 0 && t.reason === ELIMINATE_REASON).length;
+  const eliminateSpends = ledger.filter((t) => t.coinAmount < 0 && t.reason === ELIMINATE_JOKER_REASON).length;
   expect({ timeSpends, eliminateSpends, context }).toEqual({ timeSpends: report.timeBonuses, eliminateSpends: report.eliminatedQuestions.size, context });
   expect(report.toasts.filter((t) => t.includes(ALREADY_ANSWERED))).toEqual([]);
 }

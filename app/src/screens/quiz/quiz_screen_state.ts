@@ -21,6 +21,7 @@ import { UserService } from '../../services/user_service';
 import type { ToastIcon } from '../../widgets/app_toast';
 import { AppToast } from '../../widgets/app_toast';
 import { ScreenState } from '../screen_state';
+import { AD_REWARD_REASON, ELIMINATE_JOKER_REASON, timeJokerReason } from '@pelora/contract/coins';
 
 export interface QuizSnapshot {
   exam: ExamDetailDto | null;
@@ -96,12 +97,6 @@ export interface QuizScreenDeps {
 /** Seconds left at which the countdown is read out to screen readers. */
 export const ANNOUNCED_SECONDS: readonly number[] = [30, 10, 5];
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
-export const ELIMINATE_REASON = '3 Şık Eleme Joker Kullanımı';
-export const AD_REWARD_REASON = 'Reklam İzleme Ödülü';
-
-export function timeJokerReason(bonusSeconds: number, useNumber: number): string {
-  return `+${bonusSeconds} Saniye Joker Kullanımı (${useNumber}. kullanım)`;
-}
 
 /** The hourly-limit refusal, with the wait in whole minutes and the seconds left over. */
 export function adLimitMessage(maxPerHour: number, waitMs: number): string {
@@ -616,7 +611,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
       // The same key while the outcome of this question's payment is unknown, so it is made once.
       const key = this._eliminateKey?.questionId === question.id ? this._eliminateKey.key : this.newRequestKey();
       this._eliminateKey = { questionId: question.id, key };
-      const payment = await this._pay(new UpdateUserCoinDto(-price, ELIMINATE_REASON, undefined, key));
+      const payment = await this._pay(new UpdateUserCoinDto(-price, ELIMINATE_JOKER_REASON, undefined, key));
       if (!isOutcomeUnknown(payment)) this._eliminateKey = null;
       if (!this.mounted || !payment.success || payment.data === undefined) return;
       if (olderServer) {

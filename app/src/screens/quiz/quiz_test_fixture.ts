@@ -13,7 +13,8 @@ import { ChangeNotifier } from '../../services/change_notifier';
 import { PendingCoinPayments } from '../../services/pending_coin_payments';
 import type { ToastIcon } from '../../widgets/app_toast';
 import type { QuizCoins, QuizDialogs, QuizExamService, QuizNavigation, QuizToasts } from './quiz_screen_state';
-import { ELIMINATE_REASON, QuizScreenState } from './quiz_screen_state';
+import { QuizScreenState } from './quiz_screen_state';
+import { ELIMINATE_JOKER_REASON } from '@pelora/contract/coins';
 
 /** Request keys "request-key-0001", "request-key-0002", … in the order made. */
 export function keyMaker(prefix = 'request-key'): () => string {
@@ -138,7 +139,7 @@ export class FakeUserService {
     const queued = this.next;
     this.next = null;
     const reply = queued instanceof Gate ? await queued.promise : (queued ?? Result.ok(this.balance() + dto.usedCoin, 'Coin kullanımı başarılı'));
-    if (reply.success && dto.reason === ELIMINATE_REASON) this.onEliminatePaid();
+    if (reply.success && dto.reason === ELIMINATE_JOKER_REASON) this.onEliminatePaid();
     return reply;
   }
 }
