@@ -1,5 +1,5 @@
+import { connectAppShell } from './app_shell';
 import { Environment } from './config/environment';
-import { loadLaterApp } from './navigation/later_app';
 import { errorTrap as platformErrorTrap } from './platform/error_trap';
 import { firstRender as platformFirstRender } from './platform/first_render';
 import type { FirstRenderPort } from './platform/first_render/types';
@@ -11,7 +11,6 @@ import { orientation as platformOrientation } from './platform/orientation';
 import type { OrientationPort } from './platform/orientation/types';
 import { push } from './platform/push';
 import { AdService } from './services/ad_service';
-import { resetWithSession } from './services/auth_storage';
 import { NotificationService } from './services/notification_service';
 import { PaymentService } from './services/payment_service';
 import { SettingsService } from './services/settings_service';
@@ -38,10 +37,9 @@ export const defaultStartupSteps: StartupSteps = {
     push.registerBackgroundMessageHandler().catch((error: unknown) => logUncaughtError(platformLog, error));
   },
   initializeNotificationService: () => {
-    // The daily reminder is the app's own notification: it ends with the session, however that
-    // ends. Its code comes with the pages after the splash, which are in before any session can
-    // end (only they and what they start sign out or renew a session).
-    resetWithSession({ clear: () => void loadLaterApp().then((later) => later.ReminderService._instance.clear()) });
+    // Before the first service that talks to the server: the services reach the dialogs, the
+    // code after the splash and the state an ended session resets through the shell.
+    connectAppShell();
     return NotificationService._instance.initialize();
   },
   initializeSettingsService: () => SettingsService._instance.initialize(),

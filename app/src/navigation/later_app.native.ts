@@ -1,7 +1,7 @@
 import type * as Later from '../after_splash_app';
 
 // Phones (and the tests) get it all in the one bundle they load anyway. Required on first use
-// rather than imported: modules that start-up imports (the API client) reach for it, and it
+// rather than imported: modules that start-up imports (the app shell) reach for it, and it
 // imports them in turn.
 export type LaterApp = typeof Later;
 

@@ -1,9 +1,8 @@
-import type { RootNavigator } from '../navigation/navigator';
 import { FakeAppExit } from '../platform/app_exit/fake';
 import { deferred } from '../test/deferred';
 import { FakeHttpClient, jsonReply } from '../test/fake_http';
 import { sessionFixture, sessionJson, sessionRecord } from '../test/session_fixture';
-import type { ApiDialogs, ApiSession, ApiSessionStorage } from './api_service';
+import type { ApiDialogs, ApiSession, ApiSessionStorage, DialogHost } from './api_service';
 import { ApiService, FORBIDDEN_MESSAGE, SESSION_EXPIRED_MESSAGE, USER_NOT_FOUND_MESSAGE } from './api_service';
 import { AuthStorage } from './auth_storage';
 import { HttpClientException, NetworkException, RequestTimeoutException } from './http_client';
@@ -46,16 +45,16 @@ class RecordingDialogs implements ApiDialogs {
     if (this.autoClose) return Promise.resolve();
     return new Promise((resolve) => this.open.push(resolve));
   }
-  showNetworkError(_c: RootNavigator, exit: () => void) {
+  showNetworkError(exit: () => void) {
     this.calls.push({ kind: 'network' });
     this.exits.push(exit);
     return this.wait();
   }
-  showPermissionDenied(_c: RootNavigator, message: string) {
+  showPermissionDenied(message: string) {
     this.calls.push({ kind: 'forbidden', message });
     return this.wait();
   }
-  showSessionExpired(_c: RootNavigator, message: string) {
+  showSessionExpired(message: string) {
     this.calls.push({ kind: 'expired', message });
     return this.wait();
   }
@@ -64,12 +63,12 @@ class RecordingDialogs implements ApiDialogs {
   }
 }
 
-const readyNavigator = { isReady: () => true } as unknown as RootNavigator;
+const readyNavigator: DialogHost = { isReady: () => true };
 
 interface SetupOptions {
   renew?: (n: number) => ApiSession | Error;
   autoClose?: boolean;
-  navigator?: RootNavigator | null;
+  navigator?: DialogHost | null;
   http?: FakeHttpClient;
   storage?: MemoryStorage;
 }
@@ -402,7 +401,7 @@ describe('before the navigator is known', () => {
   });
 
   it('treats a navigator that is not ready as absent', async () => {
-    const { api, http, dialogs } = setup({ navigator: { isReady: () => false } as unknown as RootNavigator });
+    const { api, http, dialogs } = setup({ navigator: { isReady: () => false } });
     http.reply(jsonReply(403, {}));
     await api.get('/x', { token: 'A0' });
     expect(dialogs.calls).toEqual([]);

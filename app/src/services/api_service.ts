@@ -1,13 +1,12 @@
 import { Environment } from '../config/environment';
 import { decodeJson, encodeJson, isJsonObject } from '../models/common/json';
 import type { JsonObject, JsonValue } from '../models/common/json';
-import { loadLaterApp } from '../navigation/later_app';
-import type { RootNavigator } from '../navigation/navigator_key';
 import { appExit as platformAppExit } from '../platform/app_exit';
 import type { AppExitPort } from '../platform/app_exit/types';
 import type { HttpClient, HttpMethod, HttpResponse } from './http_client';
 import { AuthStorage } from './auth_storage';
 import { FetchHttpClient, isConnectionFailure } from './http_client';
+import { sessionEvents } from './session_events';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const SESSION_EXPIRED_MESSAGE = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
@@ -43,22 +42,38 @@ export interface ApiTokenRenewer {
   refreshToken(accessToken: string, refreshToken: string): Promise<ApiSession>;
 }
 
-/** The three failure dialogs, shown over the root navigator. */
+/** The three failure dialogs; each settles when it is closed. */
 export interface ApiDialogs {
-  showNetworkError(context: RootNavigator, exit: () => void): Promise<void>;
-  showPermissionDenied(context: RootNavigator, message: string): Promise<void>;
-  showSessionExpired(context: RootNavigator, message: string, storage: ApiSessionStorage): Promise<void>;
+  showNetworkError(exit: () => void): Promise<void>;
+  showPermissionDenied(message: string): Promise<void>;
+  showSessionExpired(message: string, storage: ApiSessionStorage): Promise<void>;
 }
 
-// The dialogs need the navigator, whose code arrives after start-up (the API client is used
-// before that): they are loaded when first shown, which is never before the navigator is ready.
-const loadDialogs = () => loadLaterApp().then((m) => m.apiDialogs);
+/** Where the dialogs appear (the root navigator): none is shown before it is ready. */
+export interface DialogHost {
+  isReady(): boolean;
+}
 
+// Announced to whoever shows them (the app shell), so that the client needs neither the dialogs'
+// code nor the navigator's, which arrive after start-up.
 export const defaultApiDialogs: ApiDialogs = {
-  showNetworkError: async (context, exit) => (await loadDialogs()).showNetworkError(context, exit),
-  showPermissionDenied: async (context, message) => (await loadDialogs()).showPermissionDenied(context, message),
-  showSessionExpired: async (context, message, storage) => (await loadDialogs()).showSessionExpired(context, message, storage),
+  showNetworkError: (exit) => sessionEvents.connectionLost(exit),
+  showPermissionDenied: (message) => sessionEvents.permissionDenied(message),
+  showSessionExpired: (message, storage) => sessionEvents.sessionExpired(message, storage),
 };
+
+/** Makes the authentication service that renews a session, talking through `api`. */
+export type TokenRenewerFactory = (api: ApiService) => ApiTokenRenewer | Promise<ApiTokenRenewer>;
+
+let tokenRenewerFactory: TokenRenewerFactory | null = null;
+
+/**
+ * Given by the app shell at start: the authentication service's code comes with the pages after
+ * the splash, which the shell loads. Until then a renewal fails as a refused one does.
+ */
+export function provideTokenRenewer(create: TokenRenewerFactory | null): void {
+  tokenRenewerFactory = create;
+}
 
 export interface ApiEnvironment {
   readonly isProduction: boolean;
@@ -70,8 +85,9 @@ export interface ApiServiceDeps {
   /** By default the device's session storage (`AuthStorage`). */
   storage?: ApiSessionStorage;
   /**
-   * A fresh authentication service for every renewal; by default an `AuthService` whose own
-   * client shares this one's transport, storage, dialogs and environment.
+   * A fresh authentication service for every renewal; by default the one the app shell provides
+   * (`provideTokenRenewer`), given a client that shares this one's transport, storage, dialogs
+   * and environment.
    */
   createAuthService?: () => ApiTokenRenewer | Promise<ApiTokenRenewer>;
   http?: HttpClient;
@@ -89,7 +105,7 @@ export interface ApiServiceDeps {
  */
 export class ApiService {
   /** Set by the splash screen; until then no dialog is shown. */
-  static navigatorKey: RootNavigator | null = null;
+  static navigatorKey: DialogHost | null = null;
 
   readonly baseUrl: string;
   readonly storage: ApiSessionStorage;
@@ -116,13 +132,13 @@ export class ApiService {
     // this one, and the sign-in code it brings is not needed at start-up.
     this.createAuthService =
       deps.createAuthService ??
-      (async () => {
-        const { AuthService } = await loadLaterApp();
-        return new AuthService({ api: new ApiService(shared) });
+      (() => {
+        if (tokenRenewerFactory === null) throw new Error('No token renewer: the app shell has not started');
+        return tokenRenewerFactory(new ApiService(shared));
       });
   }
 
-  private get _safeContext(): RootNavigator | null {
+  private get _safeContext(): DialogHost | null {
     const key = ApiService.navigatorKey;
     return key !== null && key.isReady() ? key : null;
   }
@@ -235,17 +251,17 @@ export class ApiService {
   private async _handleUnauthorized(message: string | undefined): Promise<void> {
     await this.storage.clearLoginData();
     const context = this._safeContext;
-    if (context) await this.dialogs.showSessionExpired(context, message ?? SESSION_EXPIRED_MESSAGE, this.storage);
+    if (context) await this.dialogs.showSessionExpired(message ?? SESSION_EXPIRED_MESSAGE, this.storage);
   }
 
   private async _handleForbidden(message: string | undefined): Promise<void> {
     const context = this._safeContext;
-    if (context) await this.dialogs.showPermissionDenied(context, message ?? FORBIDDEN_MESSAGE);
+    if (context) await this.dialogs.showPermissionDenied(message ?? FORBIDDEN_MESSAGE);
   }
 
   private async _handleNetworkError(): Promise<void> {
     const context = this._safeContext;
-    if (context) await this.dialogs.showNetworkError(context, () => this.appExit.exit());
+    if (context) await this.dialogs.showNetworkError(() => this.appExit.exit());
   }
 }
 

@@ -4,8 +4,6 @@ import { preferences as platformPreferences } from '../platform/preferences';
 import type { PreferencesPort } from '../platform/preferences/types';
 import { secureStore as platformSecureStore } from '../platform/secure_store';
 import type { SecureStorePort } from '../platform/secure_store/types';
-import { coinProvider } from './coin_provider';
-import { premiumProvider } from './premium_provider';
 
 export const ACCESS_TOKEN_KEY = 'secure_access_token';
 export const REFRESH_TOKEN_KEY = 'secure_refresh_token';
@@ -50,7 +48,8 @@ const sessionResets = new Set<SessionResettable>();
 
 /**
  * Adds something owned elsewhere to what every ended session resets (logout, account deletion,
- * an expired session), without this module having to load it.
+ * an expired session), in the order added, without this module having to load it: the app
+ * shell adds the coin balance, the premium flag and the reminder at start.
  */
 export function resetWithSession(resettable: SessionResettable): void {
   sessionResets.add(resettable);
@@ -59,10 +58,7 @@ export function resetWithSession(resettable: SessionResettable): void {
 export interface AuthStorageDeps {
   secureStore?: SecureStorePort;
   preferences?: PreferencesPort;
-  /**
-   * Reset, in order, after the session is cleared; by default the coin balance, the premium flag
-   * and those added with `resetWithSession`.
-   */
+  /** Reset, in order, after the session is cleared; by default those added with `resetWithSession`. */
   resetOnClear?: () => readonly SessionResettable[];
 }
 
@@ -82,7 +78,7 @@ export class AuthStorage {
   constructor(deps: AuthStorageDeps = {}) {
     this.secure = deps.secureStore ?? platformSecureStore;
     this.prefs = deps.preferences ?? platformPreferences;
-    this.resetOnClear = deps.resetOnClear ?? (() => [coinProvider, premiumProvider, ...sessionResets]);
+    this.resetOnClear = deps.resetOnClear ?? (() => [...sessionResets]);
     this.guard = guardFor(this.secure);
   }
 

@@ -34,7 +34,7 @@ export class CoinProvider extends ChangeNotifier {
     return new CoinProvider(createStorage);
   }
 
-  // Created on first use: session storage and this module import each other.
+  // Created on first use, so that making the provider touches no device store.
   private get storage(): CoinStorage {
     this._storage ??= this.createStorage();
     return this._storage;

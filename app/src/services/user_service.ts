@@ -8,7 +8,7 @@ import { ApiService } from './api_service';
 import { AuthStorage } from './auth_storage';
 import type { SessionSource } from './service_call';
 import { callWithSession, isClearRefusal } from './service_call';
-import { PURCHASE_SEND_ERROR } from './user_service_on_demand';
+import { PURCHASE_SEND_ERROR } from './purchase_messages';
 
 /** A server without store purchases (404). */
 export const PURCHASE_UNAVAILABLE_MESSAGE = 'Coin paketi satın alma bu sunucuda kullanılamıyor.';

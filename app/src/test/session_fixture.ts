@@ -4,9 +4,10 @@ import { FakeAppExit } from '../platform/app_exit/fake';
 import { FakePreferences } from '../platform/preferences/fake';
 import { FakeSecureStore } from '../platform/secure_store/fake';
 import type { ApiDialogs } from '../services/api_service';
-import { ApiService } from '../services/api_service';
+import { ApiService, provideTokenRenewer } from '../services/api_service';
 import { AuthStorage } from '../services/auth_storage';
 import type { SessionResettable } from '../services/auth_storage';
+import { AuthService } from '../services/auth_service';
 import { FakeHttpClient } from './fake_http';
 
 export const TEST_BASE_URL = 'http://api.test/api';
@@ -41,10 +42,10 @@ export class RecordingDialogs implements ApiDialogs {
   async showNetworkError(): Promise<void> {
     this.shown.push('network');
   }
-  async showPermissionDenied(_context: unknown, message: string): Promise<void> {
+  async showPermissionDenied(message: string): Promise<void> {
     this.shown.push(`forbidden: ${message}`);
   }
-  async showSessionExpired(_context: unknown, message: string): Promise<void> {
+  async showSessionExpired(message: string): Promise<void> {
     this.shown.push(`expired: ${message}`);
   }
 }
@@ -60,6 +61,8 @@ export async function sessionFixture(options: { signedIn?: boolean } = {}) {
   const storage = new AuthStorage({ secureStore, preferences, resetOnClear: () => resets });
   const http = new FakeHttpClient();
   const dialogs = new RecordingDialogs();
+  // Renewals go through the real authentication service, as the app shell provides it.
+  provideTokenRenewer((client) => new AuthService({ api: client }));
   const api = new ApiService({ storage, http, dialogs, appExit: new FakeAppExit(), environment: testEnvironment });
   if (options.signedIn ?? true) await storage.saveLoginData(sessionRecord());
   /** "METHOD /path" of every request sent. */

@@ -13,8 +13,8 @@ export const startupModules: readonly (() => unknown)[] = [
   // The rest of it, and the first of main's imports.
   () => {
     require('expo/src/launch/registerRootComponent');
-    require('../../config/environment');
     require('../../navigation/later_app');
+    require('../../config/environment');
     require('../error_trap');
     require('../log');
     require('../log/uncaught_error');

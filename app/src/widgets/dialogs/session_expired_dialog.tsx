@@ -1,12 +1,8 @@
 import type { RootNavigator } from '../../navigation/navigator';
 import { resetTo } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
+import type { SessionClearer } from '../../services/session_events';
 import { DialogButton, DialogFrame } from './dialog_frame';
-
-/** What "Giriş Yap" needs: clearing the stored session. */
-export interface SessionClearer {
-  clearLoginData(): Promise<void>;
-}
 
 /**
  * "Session ended": the barrier does not close it. "Giriş Yap" clears the stored session and
