@@ -236,12 +236,14 @@ function oversizedPictures(): string[] {
   const found: string[] = [];
   for (const img of Array.from(document.querySelectorAll('img'))) {
     const picture = img.parentElement;
-    if (picture === null || !picture.checkVisibility()) continue;
+    // Pictures kept out of sight (the next question prepared under a box of no height) are not judged.
+    if (picture === null || !picture.checkVisibility() || picture.closest('[aria-hidden="true"], [inert]') !== null) continue;
     let frame = picture.parentElement;
     while (frame !== null && getComputedStyle(frame).overflow === 'visible') frame = frame.parentElement;
     if (frame === null) continue;
     const p = picture.getBoundingClientRect();
     const f = frame.getBoundingClientRect();
+    if (f.width === 0 || f.height === 0) continue;
     if (p.width > f.width + 2 || p.height > f.height + 2) {
       const name = picture.closest('[data-testid]')?.getAttribute('data-testid') ?? img.src.split('/').pop() ?? 'picture';
       found.push(`the picture ${name} is drawn at ${Math.round(p.width)}×${Math.round(p.height)} in a frame of ${Math.round(f.width)}×${Math.round(f.height)}: only a part of it shows`);
