@@ -134,7 +134,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   }
 
   /** True exactly for a 200 answer within ten seconds; nothing is shown here. */
-  async _checkServerConnection(): Promise<boolean> {
+  private async _checkServerConnection(): Promise<boolean> {
     let cancelTimeout: () => void = () => undefined;
     const timeout = new Promise<never>((_, reject) => {
       cancelTimeout = this.setTimer(() => reject(new ServerTimeoutException()), HEALTH_TIMEOUT_MS);
@@ -149,7 +149,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     }
   }
 
-  _showNetworkErrorDialog(): void {
+  private _showNetworkErrorDialog(): void {
     if (!this.mounted) return;
     this.set({ phase: 'offline' });
     this.showDialog(
@@ -162,7 +162,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   }
 
   /** Checks again at once: no new three-second wait and no new ad preloading. */
-  async _retryConnection(): Promise<void> {
+  private async _retryConnection(): Promise<void> {
     if (!this.mounted) return;
     try {
       this.set({ phase: 'checking' });
