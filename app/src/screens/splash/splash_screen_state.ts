@@ -39,6 +39,7 @@ class ServerTimeoutException extends Error {
  * then the shell (stored session), the login screen (introduction seen) or the introduction.
  */
 export class SplashScreenState extends ScreenState<SplashSnapshot> {
+  /** Public although no view reads it: the scene's tests set it to compare the drawn values. */
   readonly _mainController = new Animated.Value(0);
   readonly _pulseController = new Animated.Value(0);
   readonly _waveController = new Animated.Value(0);
@@ -83,6 +84,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     void this._navigateAfterDelay();
   }
 
+  /** Public although no view calls it: the view test stubs it to keep the loops off fake frames. */
   startAnimations(): void {
     const pulse = Animated.loop(
       Animated.sequence([
