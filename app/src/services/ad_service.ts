@@ -125,13 +125,13 @@ export class AdService implements PremiumAdSink {
     return this.isPremium() || !this.hasAdNetwork;
   }
 
-  get nativeAdUnitId(): string {
+  private get nativeAdUnitId(): string {
     return Environment.admobNativeAndroid;
   }
-  get interstitialAdUnitId(): string {
+  private get interstitialAdUnitId(): string {
     return Environment.admobInterstitialAndroid;
   }
-  get rewardedAdUnitId(): string {
+  private get rewardedAdUnitId(): string {
     return Environment.admobRewardedAndroid;
   }
 

@@ -52,7 +52,7 @@ export class AnnouncementService {
     return AnnouncementService.shared.showAnnouncement(context, settings);
   }
 
-  static shouldShowAnnouncement(settings: AnnouncementFields): Promise<boolean> {
+  private static shouldShowAnnouncement(settings: AnnouncementFields): Promise<boolean> {
     return AnnouncementService.shared.shouldShowAnnouncement(settings);
   }
 
@@ -72,7 +72,7 @@ export class AnnouncementService {
     await this._markAsShown(settings);
   }
 
-  async shouldShowAnnouncement(settings: AnnouncementFields): Promise<boolean> {
+  private async shouldShowAnnouncement(settings: AnnouncementFields): Promise<boolean> {
     if (settings.isAnnouncementActive !== true) return false;
     const title = settings.announcementTitle;
     if (title === null || title === '') return false;
@@ -88,7 +88,7 @@ export class AnnouncementService {
     return lastDate !== localDatePart(this.now());
   }
 
-  async _markAsShown(settings: AnnouncementFields): Promise<void> {
+  private async _markAsShown(settings: AnnouncementFields): Promise<void> {
     try {
       await this.preferences.setString(LAST_ANNOUNCEMENT_SHOWN_DATE_KEY, localDatePart(this.now()));
       await this.preferences.setString(LAST_ANNOUNCEMENT_TITLE_KEY, settings.announcementTitle ?? '');

@@ -108,7 +108,7 @@ export class ApiService {
   static navigatorKey: DialogHost | null = null;
 
   readonly baseUrl: string;
-  readonly storage: ApiSessionStorage;
+  private readonly storage: ApiSessionStorage;
   private readonly createAuthService: () => ApiTokenRenewer | Promise<ApiTokenRenewer>;
   private readonly http: HttpClient;
   private readonly dialogs: ApiDialogs;
@@ -143,7 +143,7 @@ export class ApiService {
     return key !== null && key.isReady() ? key : null;
   }
 
-  _getHeaders(token?: string): Record<string, string> {
+  private _getHeaders(token?: string): Record<string, string> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     if (token !== undefined) headers.Authorization = `Bearer ${token}`;
     return headers;
@@ -189,7 +189,7 @@ export class ApiService {
     return this._handleResponse(response, method, endpoint, token, body, renewals);
   }
 
-  async _handleResponse(
+  private async _handleResponse(
     response: ApiResponse,
     method: HttpMethod,
     endpoint: string,

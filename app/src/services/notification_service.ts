@@ -77,7 +77,7 @@ export class NotificationService {
     await this._updateFcmToken();
   }
 
-  async _updateFcmToken(): Promise<void> {
+  private async _updateFcmToken(): Promise<void> {
     try {
       const token = await this._messaging.getToken();
       if (token && (await this._authStorage.getUserData()) !== null) await this._userService.updateFcmToken(token);
@@ -86,7 +86,7 @@ export class NotificationService {
     }
   }
 
-  async _onTokenRefresh(token: string): Promise<void> {
+  private async _onTokenRefresh(token: string): Promise<void> {
     try {
       if ((await this._authStorage.getUserData()) !== null) await this._userService.updateFcmToken(token);
     } catch {
@@ -95,8 +95,8 @@ export class NotificationService {
   }
 
   /** The app shows nothing for a message received in the foreground. */
-  _handleForegroundMessage(_message: PushMessage): void {}
+  private _handleForegroundMessage(_message: PushMessage): void {}
 
   /** Opening a notification only brings the app to the front; no type leads to a screen yet. */
-  _handleMessageOpenedApp(_message: PushMessage): void {}
+  private _handleMessageOpenedApp(_message: PushMessage): void {}
 }

@@ -157,7 +157,7 @@ export class PaymentService extends ChangeNotifier {
   }
 
   /** Keeps the store's localised prices; identifiers the store does not know have no effect. */
-  async _loadProducts(): Promise<void> {
+  private async _loadProducts(): Promise<void> {
     const ids = new Set(this.coinPackages.map((p) => p.id));
     const answer = await this._inAppPurchase.queryProductDetails(ids);
     for (const product of answer.products) if (ids.has(product.id)) this.storePrices.set(product.id, product.displayPrice);
@@ -192,7 +192,7 @@ export class PaymentService extends ChangeNotifier {
     for (const purchase of held) await this._processPurchase(purchase);
   }
 
-  _onPurchaseError(error: StorePurchaseError): void {
+  private _onPurchaseError(error: StorePurchaseError): void {
     const ownFlow = this._purchasingProductId !== null;
     this.setPurchasing(null);
     if (!ownFlow) return;
@@ -217,7 +217,7 @@ export class PaymentService extends ChangeNotifier {
    * Sends a completed purchase to the server and consumes it once credited. A failure keeps it
    * in the store for the next try; only the user's own purchase reports it.
    */
-  async _processPurchase(purchase: StorePurchase): Promise<void> {
+  private async _processPurchase(purchase: StorePurchase): Promise<void> {
     const ownFlow = this._purchasingProductId === purchase.productId;
     if (purchase.state === 'pending') {
       if (ownFlow) {

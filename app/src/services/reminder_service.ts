@@ -227,7 +227,7 @@ export class ReminderService {
   }
 
   /** Replaces the scheduled reminders with those the stored choices call for; false on failure. */
-  async _reschedule(): Promise<boolean> {
+  private async _reschedule(): Promise<boolean> {
     if (!this.isSupported) return true;
     let plan: ReminderPlan | null = null;
     const { enabled, hour } = await this.readPreferences();

@@ -49,7 +49,7 @@ export class ReviewService {
     }
   }
 
-  async _checkAndRequestReview(preferences: PreferencesPort, count: number): Promise<void> {
+  private async _checkAndRequestReview(preferences: PreferencesPort, count: number): Promise<void> {
     if ((await preferences.getBool(HAS_REVIEWED_KEY)) === true || count < MIN_COMPLETED_EXAMS) return;
     const last = (await preferences.getInt(LAST_REVIEW_PROMPT_KEY)) ?? 0;
     const now = this.now();
@@ -60,7 +60,7 @@ export class ReviewService {
     await preferences.setInt(LAST_REVIEW_PROMPT_KEY, now);
   }
 
-  async _requestReview(): Promise<void> {
+  private async _requestReview(): Promise<void> {
     try {
       if (await this._inAppReview.isAvailable()) await this._inAppReview.requestReview();
     } catch {

@@ -76,7 +76,7 @@ export class SettingsService {
     }
   }
 
-  async _saveToCache(): Promise<void> {
+  private async _saveToCache(): Promise<void> {
     try {
       await this.prefs.setString(APP_SETTINGS_KEY, encodeJson(this.settings.toJson()));
     } catch {

@@ -38,7 +38,7 @@ export class LoginScreenState extends SignInState<LoginSnapshot> {
   }
 
   /** Checks run only here, on the text as typed; messages stay until the next press. */
-  validate(): boolean {
+  private validate(): boolean {
     const errors = { email: validateEmail(this.state.email), password: validatePassword(this.state.password) };
     this.set({ errors });
     return errors.email === null && errors.password === null;

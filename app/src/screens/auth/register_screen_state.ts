@@ -68,7 +68,7 @@ export class RegisterScreenState extends SignInState<RegisterSnapshot> {
     this.set({ confirmationVisible: !this.state.confirmationVisible });
   }
 
-  validate(): boolean {
+  private validate(): boolean {
     const { name, email, password, confirmation } = this.state;
     const errors: FieldErrors = {
       name: validateName(name),

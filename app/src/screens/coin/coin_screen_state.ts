@@ -191,7 +191,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
   }
 
   /** A purchase started or ended; one credited adds a row to the recent transactions. */
-  _onPaymentChanged = (): void => {
+  private _onPaymentChanged = (): void => {
     if (!this.mounted) return;
     this.bump();
     if (this.payments.creditedCount !== this.creditedSeen) {
@@ -205,7 +205,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     return this.payments.purchaseCoinPackage(coinPackage);
   }
 
-  _onCoinChanged = (): void => {
+  private _onCoinChanged = (): void => {
     if (this.mounted) this.bump();
   };
 
@@ -213,7 +213,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     this.set({ version: this.state.version + 1 });
   }
 
-  async _loadUserCoins(): Promise<void> {
+  private async _loadUserCoins(): Promise<void> {
     const result = await this.userService.getDashboard();
     const record = result.success ? result.data : undefined;
     if (record) {
@@ -229,7 +229,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
    * Starts a rewarded load, unless the ad service already holds a loaded one: a second load
    * would only replace it.
    */
-  _loadRewardedAd(): void {
+  private _loadRewardedAd(): void {
     if (!this.rewardedAdsAvailable || this.ads.isRewardedLoaded) return;
     this.ads
       .loadRewardedAd({
@@ -242,7 +242,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
       .catch(() => undefined);
   }
 
-  async _checkDailyLogin(): Promise<void> {
+  private async _checkDailyLogin(): Promise<void> {
     this.log.debug('🔍 Checking daily login status...');
     const result = await this.userService.checkDailyLoginClaimed();
     this.log.debug(`📊 Daily login result: ${result.success}, data: ${result.data ?? null}, message: ${result.message ?? null}`);
@@ -250,19 +250,19 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     this.log.debug(`✅ Daily login claimed status: ${this.state.dailyLoginClaimed}`);
   }
 
-  async _loadRecentHistory(): Promise<void> {
+  private async _loadRecentHistory(): Promise<void> {
     const result = await this.userService.getCoinTransactions(5);
     if (this.mounted && result.success && result.data) this.set({ recentTransactions: result.data });
   }
 
-  async _updateRemainingAds(): Promise<void> {
+  private async _updateRemainingAds(): Promise<void> {
     const remainingAds = await this.adLimits.getRemainingAds();
     const timeUntilNextAd = await this.adLimits.getTimeUntilNextAd();
     if (this.mounted) this.adLimit.update({ remainingAds, timeUntilNextAd });
   }
 
   /** While the limit is reached the countdown refreshes every second, and the button comes back by itself. */
-  _startAdLimitTimer(): void {
+  private _startAdLimitTimer(): void {
     this.setPeriodic(() => {
       if (this.mounted && this.adLimit.value.remainingAds < 1) void this._updateRemainingAds();
     }, AD_LIMIT_REFRESH_MS);
@@ -324,7 +324,7 @@ export class CoinScreenState extends ScreenState<CoinScreenSnapshot> {
     );
   }
 
-  async _processRewardAfterAd(rewardEarned: boolean): Promise<void> {
+  private async _processRewardAfterAd(rewardEarned: boolean): Promise<void> {
     if (!rewardEarned) {
       // Closed before the reward: nothing is counted or credited.
       if (this.mounted) this.set({ isAdLoading: false });

@@ -99,7 +99,7 @@ export class TimeLeft extends ObservableValue<number> {
     super(0);
   }
 
-  get ms(): number {
+  private get ms(): number {
     return this.value;
   }
 }
@@ -184,7 +184,7 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     void this._loadDashboardData();
   }
 
-  _onCoinChanged = (): void => {
+  private _onCoinChanged = (): void => {
     if (!this.mounted) return;
     this.set({ coinVersion: this.state.coinVersion + 1 });
   };
@@ -216,17 +216,17 @@ export class HomeScreenState extends ScreenState<HomeSnapshot> implements RouteA
     }
   }
 
-  _startTimer(): void {
+  private _startTimer(): void {
     this._updateTimeUntilExam();
     this.setPeriodic(() => this._updateTimeUntilExam(), 1000);
   }
 
-  _updateTimeUntilExam(): void {
+  private _updateTimeUntilExam(): void {
     if (!this.mounted) return;
     this.timeLeft.update(timeUntil(this.settings().examDate, this.now()));
   }
 
-  async _checkAndShowAnnouncement(): Promise<void> {
+  private async _checkAndShowAnnouncement(): Promise<void> {
     await new Promise<void>((resolve) => this.setTimer(resolve, ANNOUNCEMENT_DELAY_MS));
     if (!this.mounted) return;
     try {

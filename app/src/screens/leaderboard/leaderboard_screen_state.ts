@@ -76,7 +76,7 @@ export class LeaderboardScreenState extends ScreenState<LeaderboardSnapshot> {
     return this.state.currentUser !== null && this.state.myRank !== null;
   }
 
-  async _loadCurrentUser(): Promise<void> {
+  private async _loadCurrentUser(): Promise<void> {
     const user = await this.storage.getUserData();
     if (!this.mounted || user === null) return;
     this.set({ currentUser: user });

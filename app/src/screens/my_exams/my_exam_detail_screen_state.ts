@@ -132,7 +132,7 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
   private _opening = false;
 
   constructor(
-    readonly exam: CompletedExamDto,
+    private readonly exam: CompletedExamDto,
     deps: MyExamDetailScreenDeps = {},
   ) {
     super({ summary: null, filteredQuestions: [], isLoading: true, errorMessage: null, filter: 'all', coinVersion: 0 });
@@ -166,7 +166,7 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
     void this._loadQuestions();
   }
 
-  _onCoinChanged = (): void => {
+  private _onCoinChanged = (): void => {
     if (!this.mounted) return;
     this.set({ coinVersion: this.state.coinVersion + 1 });
   };
@@ -189,7 +189,7 @@ export class MyExamDetailScreenState extends ScreenState<MyExamDetailSnapshot> {
     }
   }
 
-  _applyFilter(): void {
+  private _applyFilter(): void {
     const { summary, filter } = this.state;
     if (!summary) return;
     const keeps = QUESTION_FILTERS.find((f) => f.value === filter)?.keeps ?? (() => true);

@@ -113,7 +113,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
   }
 
   /** Read at every build: the screen does not listen to the premium flag. */
-  get isPremium(): boolean {
+  private get isPremium(): boolean {
     return this.premium.isPremium;
   }
 
@@ -121,7 +121,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
     return this.state.exams.length;
   }
 
-  get average(): number {
+  private get average(): number {
     const { exams } = this.state;
     return exams.length === 0 ? 0 : exams.reduce((sum, exam) => sum + exam.point, 0) / exams.length;
   }
@@ -137,7 +137,7 @@ export class MyExamsScreenState extends ScreenState<MyExamsSnapshot> {
     void this._loadCourseStats();
   }
 
-  _onCoinChanged = (): void => {
+  private _onCoinChanged = (): void => {
     if (!this.mounted) return;
     this.set({ coinVersion: this.state.coinVersion + 1 });
   };

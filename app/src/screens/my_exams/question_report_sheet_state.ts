@@ -47,7 +47,7 @@ export class QuestionReportSheetState extends ScreenState<QuestionReportSnapshot
   private readonly toasts: ReportToasts;
 
   constructor(
-    readonly questionId: string,
+    private readonly questionId: string,
     /** Closes the sheet. */
     private readonly close: () => void,
     deps: QuestionReportSheetDeps = {},

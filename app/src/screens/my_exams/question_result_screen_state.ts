@@ -30,9 +30,9 @@ export class QuestionResultScreenState extends ScreenState<object> {
   private _reporting = false;
 
   constructor(
-    readonly questions: readonly QuestionSummaryDto[],
-    readonly index: number,
-    readonly examName: string,
+    private readonly questions: readonly QuestionSummaryDto[],
+    private readonly index: number,
+    private readonly examName: string,
     /** Pops this screen's route. */
     private readonly close: () => void,
     adService?: InterstitialSource,

@@ -1,3 +1,4 @@
+import { ONBOARDING_PAGES } from './onboarding_data';
 import { OnboardingScreenState, PAGE_ANIMATION_MS } from './onboarding_screen_state';
 
 function makeIntro() {
@@ -33,7 +34,7 @@ describe('OnboardingScreenState', () => {
     expect(state.state._currentPage).toBe(1);
     state._nextPage();
     jest.advanceTimersByTime(PAGE_ANIMATION_MS + 20);
-    expect(state.isLastPage).toBe(true);
+    expect(state.state._currentPage).toBe(ONBOARDING_PAGES.length - 1);
     expect(events).toEqual([]);
 
     state._nextPage();

@@ -26,7 +26,7 @@ export interface OnboardingScreenDeps {
 
 /** The three-page introduction of a first launch; leaving it through its buttons marks it seen. */
 export class OnboardingScreenState extends ScreenState<OnboardingSnapshot> {
-  readonly pageCount = ONBOARDING_PAGES.length;
+  private readonly pageCount = ONBOARDING_PAGES.length;
   readonly _pageController: PageController;
   readonly _backgroundController = new Animated.Value(0);
   readonly _contentController = new Animated.Value(0);
@@ -43,7 +43,7 @@ export class OnboardingScreenState extends ScreenState<OnboardingSnapshot> {
     this.onDispose(() => this._pageController.dispose());
   }
 
-  get isLastPage(): boolean {
+  private get isLastPage(): boolean {
     return this.state._currentPage === this.pageCount - 1;
   }
 
@@ -59,7 +59,7 @@ export class OnboardingScreenState extends ScreenState<OnboardingSnapshot> {
     });
   }
 
-  _onPageChanged(index: number): void {
+  private _onPageChanged(index: number): void {
     this.set({ _currentPage: index });
     this.playContent();
   }

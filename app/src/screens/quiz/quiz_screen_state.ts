@@ -316,11 +316,11 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     await this._runJoker(() => this._payTimeJoker(payment, question, { quiet: true }));
   }
 
-  _loadInterstitialAd(): void {
+  private _loadInterstitialAd(): void {
     void this.ads.loadInterstitialAd();
   }
 
-  _loadRewardedAd(): void {
+  private _loadRewardedAd(): void {
     if (!this.rewardedAdsAvailable) return;
     const options: FullScreenLoadOptions = {
       onAdLoaded: () => {
@@ -331,7 +331,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     void this.ads.loadRewardedAd(options);
   }
 
-  _getFirstUnansweredIndex(exam: ExamDetailDto | null = this.state.exam): number {
+  private _getFirstUnansweredIndex(exam: ExamDetailDto | null = this.state.exam): number {
     if (!exam || !exam.questions.some((q) => q.isAnswered)) return 0;
     const index = exam.questions.findIndex((q) => !q.isAnswered);
     return index < 0 ? 0 : index;
@@ -347,12 +347,12 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
 
   // ---- the countdown ----
 
-  _startTimer(): void {
+  private _startTimer(): void {
     this._remainingSeconds.update(this._secondsPerQuestion());
     this._resumeTimer();
   }
 
-  _resumeTimer(): void {
+  private _resumeTimer(): void {
     if (!this.mounted) return;
     this._cancelTimer();
     this._timer = setInterval(this._tick, 1000);
@@ -454,7 +454,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     return check(fresh);
   }
 
-  async _goToNextQuestion(): Promise<void> {
+  private async _goToNextQuestion(): Promise<void> {
     this._cancelTimer();
     const next = this._nextQuestionIndex();
     if (next !== null) {
@@ -467,7 +467,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     await this._finishExam();
   }
 
-  async _finishExam(): Promise<void> {
+  private async _finishExam(): Promise<void> {
     this._cancelTimer();
     // The button stays disabled while finishing, also when the last question was answered
     // in an earlier visit and the finish follows the answer before it.
@@ -484,7 +484,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   /** The completion is sent only once the ad has closed or failed to show. */
-  _showInterstitialAdAndNavigate(): Promise<void> {
+  private _showInterstitialAdAndNavigate(): Promise<void> {
     return new Promise<void>((resolve) => {
       let done = false;
       const complete = () => {
@@ -496,7 +496,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     });
   }
 
-  async _completeExamAndNavigate(): Promise<void> {
+  private async _completeExamAndNavigate(): Promise<void> {
     const exam = this.state.exam;
     if (!exam) return;
     const result = await this._examService.completeExam(new CompleteUserExamDto(exam.id));
@@ -525,7 +525,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   /** "Evet" sends the shown question with its current choice and no coins, then closes. */
-  async _confirmExit(): Promise<void> {
+  private async _confirmExit(): Promise<void> {
     const answer = await this.dialogs.confirmExit();
     if (!this.mounted || answer !== true) return;
     this._cancelTimer();
@@ -546,7 +546,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
     this._resumeTimer();
   }
 
-  readonly _onCoinChanged = (): void => {
+  private readonly _onCoinChanged = (): void => {
     if (this.mounted) this.set({ coinVersion: this.state.coinVersion + 1 });
   };
 
@@ -698,7 +698,7 @@ export class QuizScreenState extends ScreenState<QuizSnapshot> {
   }
 
   /** The countdown stands still while the dialog is open and resumes when it closes. */
-  async _showInsufficientCoinDialog(required: number): Promise<void> {
+  private async _showInsufficientCoinDialog(required: number): Promise<void> {
     this._cancelTimer();
     await this.dialogs.showInsufficientCoins(this, required);
     this._resumeTimer();

@@ -63,7 +63,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 export class ResultScreenState extends ScreenState<Record<string, never>> {
   /** The ring's value, from 0 to the success rate, read by the view on every frame. */
   readonly _progressAnimation = new Animated.Value(0);
-  readonly _animationController: Animated.CompositeAnimation;
+  private readonly _animationController: Animated.CompositeAnimation;
   readonly percentage: number;
   readonly band: ResultBand;
 

@@ -39,6 +39,7 @@ class ServerTimeoutException extends Error {
  * then the shell (stored session), the login screen (introduction seen) or the introduction.
  */
 export class SplashScreenState extends ScreenState<SplashSnapshot> {
+  /** Public although no view reads it: the scene's tests set it to compare the drawn values. */
   readonly _mainController = new Animated.Value(0);
   readonly _pulseController = new Animated.Value(0);
   readonly _waveController = new Animated.Value(0);
@@ -83,6 +84,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     void this._navigateAfterDelay();
   }
 
+  /** Public although no view calls it: the view test stubs it to keep the loops off fake frames. */
   startAnimations(): void {
     const pulse = Animated.loop(
       Animated.sequence([
@@ -134,7 +136,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   }
 
   /** True exactly for a 200 answer within ten seconds; nothing is shown here. */
-  async _checkServerConnection(): Promise<boolean> {
+  private async _checkServerConnection(): Promise<boolean> {
     let cancelTimeout: () => void = () => undefined;
     const timeout = new Promise<never>((_, reject) => {
       cancelTimeout = this.setTimer(() => reject(new ServerTimeoutException()), HEALTH_TIMEOUT_MS);
@@ -149,7 +151,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
     }
   }
 
-  _showNetworkErrorDialog(): void {
+  private _showNetworkErrorDialog(): void {
     if (!this.mounted) return;
     this.set({ phase: 'offline' });
     this.showDialog(
@@ -162,7 +164,7 @@ export class SplashScreenState extends ScreenState<SplashSnapshot> {
   }
 
   /** Checks again at once: no new three-second wait and no new ad preloading. */
-  async _retryConnection(): Promise<void> {
+  private async _retryConnection(): Promise<void> {
     if (!this.mounted) return;
     try {
       this.set({ phase: 'checking' });
