@@ -24,6 +24,10 @@ export interface AppColors extends MaterialColors {
   brandText: string;
   correctText: string;
   wrongText: string;
+  /** A tile set into a card (an option's letter, a dialog's figure box). */
+  inset: string;
+  /** A destructive action's outline and label. */
+  dangerText: string;
 }
 
 export interface AppTheme {
@@ -49,6 +53,8 @@ function scheme(dark: boolean): AppColors {
     brandText: dark ? Palette.blue250 : BrandColors.brand,
     correctText: dark ? Palette.green400 : Palette.green700,
     wrongText: dark ? Palette.red400 : Palette.red700,
+    inset: dark ? Palette.navy700 : Palette.slate100,
+    dangerText: dark ? Palette.red400 : Palette.red800,
   };
 }
 

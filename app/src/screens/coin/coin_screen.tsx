@@ -75,7 +75,7 @@ export function CoinStoreRoute({ route }: StackScreenProps<RootStackParamList, '
 
 function BalanceCard({ coins }: { coins: number }) {
   return (
-    <LinearGradient colors={[Palette.brand, Palette.brandDark]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.balanceCard}>
+    <LinearGradient colors={[BrandColors.brand, Palette.brandDark]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.balanceCard}>
       <View style={styles.balanceCoin}>
         <MaterialIcons color={Palette.amber300} name="monetization-on" size={44} />
       </View>

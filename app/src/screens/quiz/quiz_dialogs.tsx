@@ -50,7 +50,7 @@ const ORANGE = Palette.orange500;
 export function InsufficientCoinDialog({ state, required, onClose }: { state: QuizScreenState; required: number; onClose: () => void }) {
   const { isWatchingAd } = useSnapshot(state);
   const { dark, colors } = useAppTheme();
-  const boxColor = dark ? Palette.navy700 : Palette.slate100;
+  const boxColor = colors.inset;
   // Red that keeps its contrast on the dialog's background in both themes.
   const short = dark ? Palette.red400 : Palette.red600;
   return (

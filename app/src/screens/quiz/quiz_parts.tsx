@@ -211,7 +211,7 @@ const AnswerRow = memo(function AnswerRow(props: {
   return (
     <View style={[styles.option, rowLook]}>
       <View aria-hidden style={styles.optionContent}>
-        <View style={[styles.letterTile, { backgroundColor: selected ? Palette.white : dark ? Palette.navy700 : Palette.slate100 }]}>
+        <View style={[styles.letterTile, { backgroundColor: selected ? Palette.white : colors.inset }]}>
           {selected ? (
             <MaterialIcons color={BrandColors.brand} name="check" size={20} testID="quiz-option-check" />
           ) : (

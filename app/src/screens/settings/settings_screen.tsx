@@ -18,7 +18,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const TELEGRAM_BLUE = Palette.telegram;
 const LOGOUT_RED = Palette.red600;
-const DELETE_RED = Palette.red800;
 const REMINDER_AMBER = Palette.amber500;
 
 /** The web site's domain, shown under its tile. */
@@ -55,7 +54,7 @@ export function SettingsPage({ state }: { state: SettingsScreenState }) {
 
 function SettingsContent({ state }: { state: SettingsScreenState }) {
   const { _currentAvatarId, _currentName } = useSnapshot(state);
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const muted = colors.textMuted;
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -109,10 +108,10 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
           accessibilityLabel="Hesabımı Sil"
           accessibilityRole="button"
           onPress={() => void state._showDeleteAccountConfirmation()}
-          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: dark ? Palette.red400 : DELETE_RED }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: colors.dangerText }, pressed && styles.pressed]}
         >
-          <MaterialIcons color={dark ? Palette.red400 : DELETE_RED} name="delete" size={20} />
-          <Text style={[styles.buttonText, { color: dark ? Palette.red400 : DELETE_RED }]}>Hesabımı Sil</Text>
+          <MaterialIcons color={colors.dangerText} name="delete" size={20} />
+          <Text style={[styles.buttonText, { color: colors.dangerText }]}>Hesabımı Sil</Text>
         </Pressable>
       </View>
     </ScrollView>
