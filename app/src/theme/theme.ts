@@ -1,4 +1,4 @@
-import { BrandColors } from './colors';
+import { BrandColors, Palette } from './colors';
 import { generatedSchemes } from './generated_schemes';
 import type { MaterialColors } from './material_scheme';
 
@@ -12,6 +12,22 @@ export interface AppColors extends MaterialColors {
   text: string;
   textMuted: string;
   brand: string;
+  /** A well sunk into a card (a track's groove, an inset row). */
+  sunken: string;
+  /** The empty part of a progress bar or ring, and a thin divider. */
+  track: string;
+  /** The border of a field or an unchecked control. */
+  controlBorder: string;
+  /** A control that cannot be used now. */
+  disabled: string;
+  /** Brand, right and wrong as text on a card: lighter in the dark for contrast. */
+  brandText: string;
+  correctText: string;
+  wrongText: string;
+  /** A tile set into a card (an option's letter, a dialog's figure box). */
+  inset: string;
+  /** A destructive action's outline and label. */
+  dangerText: string;
 }
 
 export interface AppTheme {
@@ -25,11 +41,20 @@ function scheme(dark: boolean): AppColors {
     ...generated,
     surface: dark ? BrandColors.darkBackground : generated.surface,
     background: dark ? BrandColors.darkBackground : BrandColors.lightBackground,
-    card: dark ? '#1C2333' : '#FFFFFF',
-    cardBorder: dark ? '#273449' : '#E2E8F0',
-    text: dark ? '#FFFFFF' : '#0F172A',
-    textMuted: dark ? '#94A3B8' : '#64748B',
+    card: dark ? Palette.navy800 : Palette.white,
+    cardBorder: dark ? Palette.navy700 : Palette.slate200,
+    text: dark ? Palette.white : Palette.slate900,
+    textMuted: dark ? Palette.slate400 : Palette.slate500,
     brand: BrandColors.brand,
+    sunken: dark ? Palette.navy900 : Palette.slate100,
+    track: dark ? Palette.slate700 : Palette.slate200,
+    controlBorder: dark ? Palette.slate700 : Palette.slate300,
+    disabled: dark ? Palette.slate600 : Palette.slate300,
+    brandText: dark ? Palette.blue250 : BrandColors.brand,
+    correctText: dark ? Palette.green400 : Palette.green700,
+    wrongText: dark ? Palette.red400 : Palette.red700,
+    inset: dark ? Palette.navy700 : Palette.slate100,
+    dangerText: dark ? Palette.red400 : Palette.red800,
   };
 }
 

@@ -5,7 +5,7 @@ import type { AppSettings } from '../models/settings';
 import { linking as platformLinking } from '../platform/linking';
 import { launchUrlQuietly } from '../platform/linking/launch';
 import type { LinkingPort } from '../platform/linking/types';
-import { BrandColors } from '../theme/colors';
+import { BrandColors, Palette } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import MaterialIcons from './material_icons';
 
@@ -21,13 +21,13 @@ export function _launchUrl(url: string, linking: LinkingPort = platformLinking):
 /** The server's announcement: picture, title, text, and the "Kapat" / "Detaylar" buttons. */
 export function AnnouncementModal(props: { settings: AnnouncementFields; onClose: () => void; linking?: LinkingPort }) {
   const { settings, onClose, linking = platformLinking } = props;
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const [imageFailed, setImageFailed] = useState(false);
   const link = nonEmpty(settings.announcementLink) ? settings.announcementLink : null;
   const imageUrl = nonEmpty(settings.announcementImageUrl) ? settings.announcementImageUrl : null;
 
   return (
-    <View accessibilityViewIsModal style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]} testID="announcement-modal">
+    <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.card }]} testID="announcement-modal">
       {imageUrl !== null ? (
         <Pressable
           accessibilityRole={link ? 'link' : 'image'}
@@ -37,7 +37,7 @@ export function AnnouncementModal(props: { settings: AnnouncementFields; onClose
         >
           {imageFailed ? (
             <View style={[styles.image, styles.imageFallback]} testID="announcement-image-fallback">
-              <MaterialIcons color="#9E9E9E" name="hide-image" size={48} testID="announcement-image-fallback-icon" />
+              <MaterialIcons color={Palette.grey500} name="hide-image" size={48} testID="announcement-image-fallback-icon" />
             </View>
           ) : (
             <Image onError={() => setImageFailed(true)} resizeMode="cover" source={{ uri: imageUrl }} style={styles.image} />
@@ -45,9 +45,9 @@ export function AnnouncementModal(props: { settings: AnnouncementFields; onClose
         </Pressable>
       ) : null}
       <View style={styles.content}>
-        <Text style={[styles.title, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{settings.announcementTitle ?? ''}</Text>
+        <Text style={[styles.title, { color: colors.text }]}>{settings.announcementTitle ?? ''}</Text>
         {nonEmpty(settings.announcementDescription) ? (
-          <Text style={[styles.description, { color: dark ? '#94A3B8' : '#64748B' }]}>{settings.announcementDescription}</Text>
+          <Text style={[styles.description, { color: colors.textMuted }]}>{settings.announcementDescription}</Text>
         ) : null}
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.textButton}>
@@ -74,7 +74,7 @@ export function AnnouncementModal(props: { settings: AnnouncementFields; onClose
 const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 400, borderRadius: 20, overflow: 'hidden' },
   image: { width: '100%', height: 200 },
-  imageFallback: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  imageFallback: { backgroundColor: Palette.grey300, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 24 },
   title: { fontSize: 22, fontWeight: 'bold' },
   description: { marginTop: 12, fontSize: 14, lineHeight: 21 },
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
   textButtonLabel: { color: BrandColors.brand, fontSize: 14, fontWeight: '600' },
   filledButton: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 20, backgroundColor: BrandColors.brand },
-  filledButtonLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  filledButtonLabel: { color: Palette.white, fontSize: 14, fontWeight: '600' },
 });

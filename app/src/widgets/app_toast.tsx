@@ -3,6 +3,7 @@ import { Easing } from 'react-native';
 
 import { Animated } from '../platform/animated';
 import type MaterialIcons from './material_icons';
+import { Palette } from '../theme/colors';
 
 export type ToastIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -15,9 +16,9 @@ export enum ToastType {
 // The white message needs a contrast of 4.5:1 (WCAG AA): the brighter green, red and amber of
 // the same families reach only 2.2 to 3.8, so the banners use their darker shades.
 export const TOAST_KINDS: Record<ToastType, { banner: string; tile: string; icon: ToastIcon }> = {
-  [ToastType.success]: { banner: '#047857', tile: '#065F46', icon: 'check-circle' },
-  [ToastType.error]: { banner: '#DC2626', tile: '#B91C1C', icon: 'error' },
-  [ToastType.warning]: { banner: '#B45309', tile: '#92400E', icon: 'warning' },
+  [ToastType.success]: { banner: Palette.green700, tile: Palette.green800, icon: 'check-circle' },
+  [ToastType.error]: { banner: Palette.red600, tile: Palette.red700, icon: 'error' },
+  [ToastType.warning]: { banner: Palette.amber700, tile: Palette.amber800, icon: 'warning' },
 };
 
 export const TOAST_DURATION_MS = 3000;

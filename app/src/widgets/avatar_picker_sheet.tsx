@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootNavigator } from '../navigation/navigator';
 import { showModal } from '../navigation/modal_host';
-import { BrandColors } from '../theme/colors';
+import { BrandColors, Palette } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import { AVATAR_COUNT, AvatarWidget } from './avatar_widget';
 import MaterialIcons from './material_icons';
@@ -29,7 +29,7 @@ export interface AvatarPickerSheetProps {
 
 /** A grid of the 30 avatars; "Kaydet" hands back the number chosen (the opened one if none was tapped). */
 export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }: AvatarPickerSheetProps) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const { width, height } = useFrameDimensions();
   const insets = useSafeAreaInsets();
   const [_selectedAvatarId, setSelectedAvatarId] = useState(currentAvatarId);
@@ -60,11 +60,11 @@ export function AvatarPickerSheet({ currentAvatarId, onAvatarSelected, onClose }
     <Animated.View
       aria-modal
       role={WEB_DIALOG_ROLE}
-      style={[styles.sheet, { height: sheetHeight, backgroundColor: dark ? '#1C2333' : '#FFFFFF', transform: [{ translateY: dragY }] }]}
+      style={[styles.sheet, { height: sheetHeight, backgroundColor: colors.card, transform: [{ translateY: dragY }] }]}
       testID="avatar-picker-sheet"
     >
       <View {...drag.panHandlers} style={styles.top} testID="avatar-picker-drag-area">
-        <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
+        <View style={[styles.handle, { backgroundColor: colors.disabled }]} />
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: colors.text }]}>Avatar Seç</Text>
           <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
@@ -126,5 +126,5 @@ const styles = StyleSheet.create({
   ringSelected: { borderColor: BrandColors.brand },
   footer: { paddingHorizontal: PADDING, paddingTop: 12 },
   save: { height: 52, borderRadius: 16, backgroundColor: BrandColors.brand, alignItems: 'center', justifyContent: 'center' },
-  saveLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  saveLabel: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { BrandColors } from '../theme/colors';
+import { BrandColors, Palette } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import MaterialIcons from './material_icons';
 
@@ -59,7 +59,7 @@ export function AvatarWidget({ avatarId, size, showBorder = false }: AvatarWidge
   const { dark } = useAppTheme();
   const id = clampAvatarId(avatarId);
   const [failedId, setFailedId] = useState<number | null>(null);
-  const ring = showBorder ? { borderWidth: 2, borderColor: dark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)' } : null;
+  const ring = showBorder ? { borderWidth: 2, borderColor: dark ? Palette.veilWhite10 : Palette.veilBlack10 } : null;
   return (
     <View
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, ring]}

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors, withOpacity } from '../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import MaterialIcons from './material_icons';
 
@@ -27,16 +27,16 @@ export const BOTTOM_NAV_BAR_HEIGHT = 76;
  * A tap on an item reports its index, selected or not.
  */
 export function BottomNavBar({ currentIndex, onTap }: { currentIndex: number; onTap: (index: number) => void }) {
-  const { dark } = useAppTheme();
-  const grey = dark ? '#94A3B8' : '#64748B';
+  const { dark, colors } = useAppTheme();
+  const grey = colors.textMuted;
   return (
     <View
       style={[
         styles.bar,
         {
-          backgroundColor: withOpacity(dark ? '#1C2333' : '#FFFFFF', 0.95),
-          borderColor: dark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.06),
-          shadowColor: dark ? '#000000' : '#0F172A',
+          backgroundColor: withOpacity(colors.card, 0.95),
+          borderColor: dark ? withOpacity(Palette.white, 0.08) : withOpacity(Palette.black, 0.06),
+          shadowColor: dark ? Palette.black : Palette.slate900,
         },
       ]}
       accessibilityRole="tablist"

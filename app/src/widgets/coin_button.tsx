@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { navigatorKey } from '../app_globals';
 import { push } from '../navigation/navigator';
 import MaterialIcons from './material_icons';
+import { Palette } from '../theme/colors';
 
 /** Opens the stand-alone coin store over the current screen; settles when it has closed. */
 export function openCoinStore(): Promise<unknown> {
@@ -18,8 +19,8 @@ export function CoinButton({ coins, onPress = () => void openCoinStore() }: { co
   const text = String(Math.trunc(coins));
   return (
     <Pressable accessibilityLabel={`Coin Mağazası, bakiye ${text}`} accessibilityRole="button" onPress={onPress} style={styles.shadow}>
-      <LinearGradient colors={['#FCD34D', '#F59E0B']} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.pill}>
-        <MaterialIcons color="#FFFFFF" name="monetization-on" size={18} />
+      <LinearGradient colors={[Palette.amber300, Palette.amber500]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.pill}>
+        <MaterialIcons color={Palette.white} name="monetization-on" size={18} />
         <Text style={styles.balance}>{text}</Text>
       </LinearGradient>
     </Pressable>
@@ -29,12 +30,12 @@ export function CoinButton({ coins, onPress = () => void openCoinStore() }: { co
 const styles = StyleSheet.create({
   shadow: {
     borderRadius: 20,
-    shadowColor: '#F59E0B',
+    shadowColor: Palette.amber500,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 12, paddingVertical: 6, borderRadius: 20 },
-  balance: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  balance: { color: Palette.white, fontWeight: 'bold', fontSize: 14 },
 });

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../app_globals';
 import { pop } from '../navigation/navigator';
-import { withOpacity } from '../theme/colors';
+import { Palette, withOpacity } from '../theme/colors';
 import { useAppTheme } from '../theme/theme_context';
 import MaterialIcons from './material_icons';
 
@@ -21,7 +21,7 @@ const SLOT = 40;
 
 /** The header's 40 by 40 rounded square with an icon: the back button, and actions at the right. */
 export function HeaderIconButton({ icon, label, onPress }: { icon: ComponentProps<typeof MaterialIcons>['name']; label: string; onPress: () => void }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityLabel={label}
@@ -30,7 +30,7 @@ export function HeaderIconButton({ icon, label, onPress }: { icon: ComponentProp
       onPress={onPress}
       style={({ pressed }) => [
         styles.back,
-        { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#334155' : '#E2E8F0' },
+        { backgroundColor: colors.card, borderColor: colors.track },
         pressed && styles.pressed,
       ]}
     >
@@ -54,7 +54,7 @@ export function StandardHeader({ title, subtitle, showBackButton, onBackPressed,
         {
           paddingTop: 16 + insets.top,
           backgroundColor: withOpacity(colors.background, 0.95),
-          borderBottomColor: dark ? withOpacity('#FFFFFF', 0.08) : withOpacity('#000000', 0.08),
+          borderBottomColor: dark ? withOpacity(Palette.white, 0.08) : withOpacity(Palette.black, 0.08),
         },
       ]}
       testID="standard-header"

@@ -3,7 +3,7 @@ import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Animated } from '../platform/animated';
-import { withOpacity } from '../theme/colors';
+import { Palette, withOpacity } from '../theme/colors';
 import type { ToastEntry } from './app_toast';
 import { TOAST_KINDS, toastOverlay } from './app_toast';
 import MaterialIcons from './material_icons';
@@ -51,11 +51,11 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       testID={`toast-${entry.type}`}
     >
       <View style={[styles.tile, { backgroundColor: kind.tile }]}>
-        <MaterialIcons color="#FFFFFF" name={entry.icon} size={20} testID="app-toast-icon" />
+        <MaterialIcons color={Palette.white} name={entry.icon} size={20} testID="app-toast-icon" />
       </View>
       <Text style={styles.message}>{entry.message}</Text>
       <Pressable accessibilityLabel="Kapat" accessibilityRole="button" hitSlop={8} onPress={() => entry.dismiss()} style={styles.close}>
-        <MaterialIcons color="#FFFFFF" name="close" size={16} />
+        <MaterialIcons color={Palette.white} name="close" size={16} />
       </Pressable>
     </Animated.View>
   );
@@ -77,12 +77,12 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  message: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600', lineHeight: 14 * 1.3 },
+  message: { flex: 1, color: Palette.white, fontSize: 14, fontWeight: '600', lineHeight: 14 * 1.3 },
   close: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: Palette.veilWhite20Spaced,
     alignItems: 'center',
     justifyContent: 'center',
   },

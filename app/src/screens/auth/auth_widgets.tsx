@@ -5,7 +5,7 @@ import type { TextInputProps } from 'react-native';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { FormKeyboard, FormKeyboardContext, useKeyboardOverlap } from './form_keyboard';
@@ -36,7 +36,7 @@ function headerHeight(roomAboveKeyboard: number, keyboardUp: boolean): number {
  * While the keyboard is up the card ends above it and the focused field is kept in view.
  */
 export function AuthCard(props: { titleLine1: string; titleLine2: string; subtitle: string; testID: string; children: ReactNode }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const overlap = useKeyboardOverlap();
@@ -45,17 +45,17 @@ export function AuthCard(props: { titleLine1: string; titleLine2: string; subtit
   const header = headerHeight(windowHeight - insets.top - overlap, overlap > 0);
   return (
     <View style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top, paddingBottom: overlap }]} testID={props.testID}>
-      <View style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}>
+      <View style={[styles.card, { backgroundColor: colors.card }]}>
         {header > 0 ? (
           <View style={[styles.header, { height: header }]} testID="auth-header">
             <Image accessibilityIgnoresInvertColors resizeMode="cover" source={COVER} style={styles.cover} />
             <LinearGradient
-              colors={[withOpacity('#101622', 0.1), withOpacity('#101622', 0.55), withOpacity('#101622', 0.92)]}
+              colors={[withOpacity(Palette.navy900, 0.1), withOpacity(Palette.navy900, 0.55), withOpacity(Palette.navy900, 0.92)]}
               style={StyleSheet.absoluteFill}
             />
             {header === HEADER_HEIGHT ? (
               <View style={styles.badge}>
-                <MaterialIcons color="#FFFFFF" name="school" size={26} />
+                <MaterialIcons color={Palette.white} name="school" size={26} />
               </View>
             ) : null}
             <View style={styles.headerText}>
@@ -99,8 +99,8 @@ export interface AuthFieldProps {
 
 /** A form field: symbol, text, an optional eye button, and its message under it. */
 export function AuthField({ hint, icon, value, onChangeText, error, secure, keyboard, onSubmitEditing }: AuthFieldProps) {
-  const { dark, colors } = useAppTheme();
-  const errorColor = '#EF4444';
+  const { colors } = useAppTheme();
+  const errorColor = Palette.red500;
   const form = useContext(FormKeyboardContext);
   const id = useId();
   useEffect(() => () => form?.fieldRemoved(id), [form, id]);
@@ -110,8 +110,8 @@ export function AuthField({ hint, icon, value, onChangeText, error, secure, keyb
         style={[
           styles.field,
           {
-            backgroundColor: dark ? '#101622' : '#F6F6F8',
-            borderColor: error ? errorColor : dark ? '#334155' : '#E2E8F0',
+            backgroundColor: colors.background,
+            borderColor: error ? errorColor : colors.track,
           },
         ]}
       >
@@ -157,18 +157,18 @@ export function PrimaryButton({ label, loading, onPress }: { label: string; load
       onPress={onPress}
       style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
     >
-      {loading ? <ActivityIndicator color="#FFFFFF" size="small" /> : <Text style={styles.primaryText}>{label}</Text>}
+      {loading ? <ActivityIndicator color={Palette.white} size="small" /> : <Text style={styles.primaryText}>{label}</Text>}
     </Pressable>
   );
 }
 
 export function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.outlined, { borderColor: dark ? '#334155' : '#CBD5E1' }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.outlined, { borderColor: colors.controlBorder }, pressed && styles.pressed]}
     >
       <Text style={[styles.outlinedText, { color: colors.text }]}>{label}</Text>
     </Pressable>
@@ -176,8 +176,8 @@ export function OutlinedButton({ label, onPress }: { label: string; onPress: () 
 }
 
 export function OrDivider() {
-  const { dark, colors } = useAppTheme();
-  const line = dark ? '#334155' : '#E2E8F0';
+  const { colors } = useAppTheme();
+  const line = colors.track;
   return (
     <View style={styles.divider}>
       <View style={[styles.line, { backgroundColor: line }]} />
@@ -190,7 +190,7 @@ export function OrDivider() {
 /** The Google and Apple buttons; they stay active while an attempt runs. */
 export function SocialButtons({ onGoogle, onApple }: { onGoogle: () => void; onApple: () => void }) {
   const { dark, colors } = useAppTheme();
-  const box = [styles.social, { borderColor: dark ? '#334155' : '#E2E8F0', backgroundColor: dark ? '#101622' : '#FFFFFF' }];
+  const box = [styles.social, { borderColor: colors.track, backgroundColor: dark ? Palette.navy900 : Palette.white }];
   return (
     <View style={styles.socialRow}>
       <Pressable accessibilityLabel="Google ile giriş yap" accessibilityRole="button" onPress={onGoogle} style={({ pressed }) => [box, pressed && styles.pressed]}>
@@ -228,9 +228,9 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   headerText: { gap: 8 },
-  title: { color: '#FFFFFF', fontSize: 34, fontWeight: '800', lineHeight: 40 },
+  title: { color: Palette.white, fontSize: 34, fontWeight: '800', lineHeight: 40 },
   titleAccent: { color: BrandColors.brand },
-  subtitle: { color: withOpacity('#FFFFFF', 0.8), fontSize: 15 },
+  subtitle: { color: withOpacity(Palette.white, 0.8), fontSize: 15 },
   formScroll: { flex: 1 },
   form: { padding: 24, gap: 16 },
   fieldBlock: { gap: 6 },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   eye: { padding: 4 },
   error: { fontSize: 13, marginLeft: 16 },
   primary: { minHeight: 56, borderRadius: 16, backgroundColor: BrandColors.brand, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  primaryText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  primaryText: { color: Palette.white, fontSize: 17, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   outlined: { minHeight: 52, borderRadius: 16, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
   outlinedText: { fontSize: 16, fontWeight: '600' },

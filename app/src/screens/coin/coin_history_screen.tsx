@@ -74,7 +74,7 @@ const HistoryItem = memo(function HistoryItem({ transaction, date }: { transacti
   const isSubscription = type === TransactionType.subscription;
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
       testID="history-item"
     >
       <TransactionIcon size={44} transaction={transaction} />

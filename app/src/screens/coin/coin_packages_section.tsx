@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CoinPackage } from '../../models/coin_package';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { useSnapshot } from '../screen_state';
@@ -44,15 +44,15 @@ export function CoinPackagesSection({ state }: { state: CoinScreenState }) {
 }
 
 function PackageCard({ coinPackage, busy, disabled, onBuy }: { coinPackage: CoinPackage; busy: boolean; disabled: boolean; onBuy: () => void }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const price = coinPackage.storePrice ?? formatPackagePrice(coinPackage.price);
   // The price before discount is in the settings' currency: shown only beside a price of the same kind.
   const original = coinPackage.storePrice === null && coinPackage.originalPrice !== null ? formatPackagePrice(coinPackage.originalPrice) : null;
   const name = `${coinPackage.coins} Coin`;
   return (
-    <View style={[styles.card, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]} testID={`coin-package-${coinPackage.coins}`}>
-      <View style={[styles.coinCircle, { backgroundColor: withOpacity('#F59E0B', 0.15) }]}>
-        <MaterialIcons color="#D97706" name="monetization-on" size={28} />
+    <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]} testID={`coin-package-${coinPackage.coins}`}>
+      <View style={[styles.coinCircle, { backgroundColor: withOpacity(Palette.amber500, 0.15) }]}>
+        <MaterialIcons color={Palette.amber600} name="monetization-on" size={28} />
       </View>
       <View style={styles.texts}>
         <View style={styles.nameRow}>
@@ -82,7 +82,7 @@ function PackageCard({ coinPackage, busy, disabled, onBuy }: { coinPackage: Coin
         onPress={onBuy}
         style={({ pressed }) => [styles.buy, disabled && !busy && styles.halfOpacity, pressed && styles.pressed]}
       >
-        {busy ? <ActivityIndicator accessibilityLabel="Satın alınıyor" color="#FFFFFF" size="small" /> : <Text style={styles.buyText}>Satın Al</Text>}
+        {busy ? <ActivityIndicator accessibilityLabel="Satın alınıyor" color={Palette.white} size="small" /> : <Text style={styles.buyText}>Satın Al</Text>}
       </Pressable>
     </View>
   );
@@ -91,8 +91,8 @@ function PackageCard({ coinPackage, busy, disabled, onBuy }: { coinPackage: Coin
 const styles = StyleSheet.create({
   section: { gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
-  simulated: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#F59E0B', borderRadius: 12, padding: 12, gap: 4, alignItems: 'flex-start' },
-  simulatedLabel: { color: '#101622', backgroundColor: '#F59E0B', fontWeight: 'bold', fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
+  simulated: { borderWidth: 1, borderStyle: 'dashed', borderColor: Palette.amber500, borderRadius: 12, padding: 12, gap: 4, alignItems: 'flex-start' },
+  simulatedLabel: { color: Palette.navy900, backgroundColor: Palette.amber500, fontWeight: 'bold', fontSize: 12, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   simulatedText: { fontSize: 14 },
   unavailable: { fontSize: 14 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 20, borderWidth: 1, padding: 16 },
@@ -100,13 +100,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   name: { fontSize: 17, fontWeight: '700' },
-  discount: { backgroundColor: '#047857', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  discountText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  discount: { backgroundColor: Palette.green700, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  discountText: { color: Palette.white, fontSize: 12, fontWeight: '700' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   price: { fontSize: 15, fontWeight: '700' },
   original: { fontSize: 13, textDecorationLine: 'line-through' },
   buy: { minWidth: 96, minHeight: 44, borderRadius: 22, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.brand },
-  buyText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buyText: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   halfOpacity: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

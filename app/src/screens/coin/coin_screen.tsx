@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CoinTransactionDto } from '../../models/user';
 import type { RootStackParamList } from '../../navigation/routes';
 import { ADS_UNAVAILABLE_TEXT } from '../../services/ad_service';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { BottomNavBar } from '../../widgets/bottom_nav_bar';
 import MaterialIcons from '../../widgets/material_icons';
@@ -23,7 +23,7 @@ import { isPaidTransaction, signedAmountText, transactionTextColor } from './tra
 /** The shell's tab index of the coin store. */
 const COIN_TAB_INDEX = 3;
 // Readable on white (WCAG AA) while still orange.
-const CLAIM_ORANGE = '#C2410C';
+const CLAIM_ORANGE = Palette.orange700;
 
 /** The coin store: the shell's fourth tab, or stand-alone with a back button and a bar of its own. */
 export function CoinScreen({ showBackButton, deps }: { showBackButton: boolean; deps?: CoinScreenDeps }) {
@@ -75,9 +75,9 @@ export function CoinStoreRoute({ route }: StackScreenProps<RootStackParamList, '
 
 function BalanceCard({ coins }: { coins: number }) {
   return (
-    <LinearGradient colors={['#135BEC', '#0B3FAF']} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.balanceCard}>
+    <LinearGradient colors={[BrandColors.brand, Palette.brandDark]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.balanceCard}>
       <View style={styles.balanceCoin}>
-        <MaterialIcons color="#FCD34D" name="monetization-on" size={44} />
+        <MaterialIcons color={Palette.amber300} name="monetization-on" size={44} />
       </View>
       <Text style={styles.balance} testID="coin-balance">
         {formatCoinBalance(coins)}
@@ -88,8 +88,8 @@ function BalanceCard({ coins }: { coins: number }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  const { dark, colors } = useAppTheme();
-  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}>{children}</View>;
+  const { colors } = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>;
 }
 
 /** Redrawn alone by the once-a-second refresh of the hourly limit. */
@@ -108,28 +108,28 @@ function RewardedAdCard({ state }: { state: CoinScreenState }) {
   if (!available) {
     content = (
       <>
-        <MaterialIcons color="#FFFFFF" name="block" size={18} />
+        <MaterialIcons color={Palette.white} name="block" size={18} />
         <Text style={styles.buttonText}>Kullanılamıyor</Text>
       </>
     );
   } else if (isAdLoading) {
     content = (
       <>
-        <ActivityIndicator color="#FFFFFF" size="small" />
+        <ActivityIndicator color={Palette.white} size="small" />
         <Text style={styles.buttonText}>Yükleniyor...</Text>
       </>
     );
   } else if (remainingAds > 0) {
     content = (
       <>
-        <MaterialIcons color="#FFFFFF" name="play-arrow" size={20} />
+        <MaterialIcons color={Palette.white} name="play-arrow" size={20} />
         <Text style={styles.buttonText}>{`+${state.adRewardCoin} Coin`}</Text>
       </>
     );
   } else {
     content = (
       <>
-        <MaterialIcons color="#FFFFFF" name="timer-off" size={18} />
+        <MaterialIcons color={Palette.white} name="timer-off" size={18} />
         <Text style={styles.buttonText}>{state._formatTimeUntilNextAd() || 'Limit Doldu'}</Text>
       </>
     );
@@ -170,7 +170,7 @@ function DailyLoginCard({ state }: { state: CoinScreenState }) {
   if (isClaimingDaily) {
     button = (
       <View accessibilityLabel="Günlük ödül alınıyor" style={[styles.claimButton, { backgroundColor: CLAIM_ORANGE }]}>
-        <ActivityIndicator color="#FFFFFF" size="small" />
+        <ActivityIndicator color={Palette.white} size="small" />
       </View>
     );
   } else if (dailyLoginClaimed) {
@@ -179,9 +179,9 @@ function DailyLoginCard({ state }: { state: CoinScreenState }) {
         accessibilityRole="button"
         accessibilityState={{ disabled: true }}
         disabled
-        style={[styles.claimButton, { backgroundColor: dark ? '#334155' : '#E2E8F0' }]}
+        style={[styles.claimButton, { backgroundColor: colors.track }]}
       >
-        <Text style={[styles.buttonText, { color: dark ? '#CBD5E1' : '#475569' }]}>Alındı</Text>
+        <Text style={[styles.buttonText, { color: dark ? Palette.slate300 : Palette.slate600 }]}>Alındı</Text>
       </Pressable>
     );
   } else {
@@ -198,8 +198,8 @@ function DailyLoginCard({ state }: { state: CoinScreenState }) {
   return (
     <Card>
       <View style={styles.dailyRow} testID="daily-login-card">
-        <View style={[styles.calendarCircle, { backgroundColor: withOpacity('#F97316', 0.15) }]}>
-          <MaterialIcons color="#F97316" name="calendar-today" size={24} />
+        <View style={[styles.calendarCircle, { backgroundColor: withOpacity(Palette.orange500, 0.15) }]}>
+          <MaterialIcons color={Palette.orange500} name="calendar-today" size={24} />
         </View>
         <View style={styles.dailyTexts}>
           <Text style={[styles.cardTitle, { color: colors.text }]}>Günlük Giriş</Text>
@@ -263,17 +263,17 @@ const styles = StyleSheet.create({
   halfOpacity: { opacity: 0.5 },
   bold: { fontWeight: '700' },
   balanceCard: { borderRadius: 24, paddingVertical: 28, paddingHorizontal: 20, alignItems: 'center', gap: 6 },
-  balanceCoin: { width: 64, height: 64, borderRadius: 32, backgroundColor: withOpacity('#FFFFFF', 0.15), alignItems: 'center', justifyContent: 'center' },
-  balance: { color: '#FFFFFF', fontSize: 40, fontWeight: '800' },
-  balanceLabel: { color: '#FFFFFF', fontSize: 13, fontWeight: '700', letterSpacing: 1.5 },
+  balanceCoin: { width: 64, height: 64, borderRadius: 32, backgroundColor: withOpacity(Palette.white, 0.15), alignItems: 'center', justifyContent: 'center' },
+  balance: { color: Palette.white, fontSize: 40, fontWeight: '800' },
+  balanceLabel: { color: Palette.white, fontSize: 13, fontWeight: '700', letterSpacing: 1.5 },
   sectionTitle: { fontSize: 18, fontWeight: '700' },
   card: { borderRadius: 20, borderWidth: 1, padding: 16 },
   cardTitle: { fontSize: 17, fontWeight: '700' },
   cardLine: { fontSize: 14, lineHeight: 20 },
   adRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   adTexts: { flex: 1, gap: 8, alignItems: 'flex-start' },
-  badge: { backgroundColor: '#FCD34D', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#78350F', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  badge: { backgroundColor: Palette.amber300, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { color: Palette.amber900, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   adButton: {
     minHeight: 44,
     flexDirection: 'row',
@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.brand,
     paddingHorizontal: 18,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buttonText: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   playCircle: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   dailyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   calendarCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

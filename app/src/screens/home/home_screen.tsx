@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageAbove } from '../../navigation/page_above';
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
@@ -50,7 +50,7 @@ export function HomeScreen() {
 /** The dashboard's sections; a section that fails to render leaves an empty box, the others stay. */
 export function Dashboard({ state }: { state: HomeState }) {
   const { dashboard, leaders, champion } = useSnapshot(state);
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="home-dashboard">
       <SectionErrorBoundary>
@@ -75,7 +75,7 @@ export function Dashboard({ state }: { state: HomeState }) {
       {state.isAdFree ? null : (
         <SectionErrorBoundary>
           <View
-            style={[styles.adCard, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}
+            style={[styles.adCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
             testID="home-ad-card"
           >
             <NativeAdWidget key="home_native_persistent" />
@@ -106,7 +106,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
   const { colors } = useAppTheme();
   return (
     <View style={styles.centre}>
-      <MaterialIcons color="#EF4444" name="error-outline" size={56} />
+      <MaterialIcons color={Palette.red500} name="error-outline" size={56} />
       <Text style={[styles.errorText, { color: colors.text }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}>
         <Text style={styles.retryText}>Tekrar Dene</Text>
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   bottomGap: { height: 100 },
   errorText: { fontSize: 16, textAlign: 'center' },
   retry: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  retryText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
 });

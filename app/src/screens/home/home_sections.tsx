@@ -5,7 +5,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 
 import type { LeaderboardDto } from '../../models/leaderboard';
 import type { UserDashboardDto, YesterdayChampionDto } from '../../models/user';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CoinButton } from '../../widgets/coin_button';
@@ -21,39 +21,28 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const GOLD = BrandColors.gold;
 const SILVER = BrandColors.silver;
 const GREEN = BrandColors.correct;
-const TELEGRAM_BLUE = '#229ED9';
+const TELEGRAM_BLUE = Palette.telegram;
 const PICTURE_SHADE = [withOpacity(BrandColors.darkBackground, 0.15), withOpacity(BrandColors.darkBackground, 0.92)] as const;
 
-function usePalette() {
-  const { dark, colors } = useAppTheme();
-  return {
-    dark,
-    text: colors.text,
-    muted: colors.textMuted,
-    card: colors.card,
-    border: colors.cardBorder,
-    sunken: dark ? '#101622' : '#F1F5F9',
-  };
-}
 
 function Card({ children, style }: { children: React.ReactNode; style?: object }) {
-  const p = usePalette();
-  return <View style={[styles.card, { backgroundColor: p.card, borderColor: p.border }, style]}>{children}</View>;
+  const p = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }, style]}>{children}</View>;
 }
 
 export function HomeHeader(props: { avatarId: number; name: string; coins: number; onAvatar: () => void; onCoins: () => void }) {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <Card style={styles.headerCard}>
       <Pressable accessibilityLabel="Profil ve ayarlar" accessibilityRole="button" onPress={props.onAvatar} style={styles.avatarButton}>
         <AvatarWidget avatarId={props.avatarId} showBorder size={48} />
-        <View style={[styles.gear, { backgroundColor: BrandColors.brand, borderColor: p.card }]}>
-          <MaterialIcons color="#FFFFFF" name="settings" size={11} />
+        <View style={[styles.gear, { backgroundColor: BrandColors.brand, borderColor: p.colors.card }]}>
+          <MaterialIcons color={Palette.white} name="settings" size={11} />
         </View>
       </Pressable>
       <View style={styles.greeting}>
-        <Text style={[styles.welcome, { color: p.muted }]}>Hoş geldin,</Text>
-        <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.name, { color: p.text }]}>
+        <Text style={[styles.welcome, { color: p.colors.textMuted }]}>Hoş geldin,</Text>
+        <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.name, { color: p.colors.text }]}>
           {props.name}
         </Text>
       </View>
@@ -65,7 +54,7 @@ export function HomeHeader(props: { avatarId: number; name: string; coins: numbe
 export function StatsRow({ dashboard }: { dashboard: UserDashboardDto | null }) {
   return (
     <View style={styles.statsRow}>
-      <StatCard caption="GÜN SERİSİ" color="#F97316" icon="local-fire-department" value={String(dashboard?.daySeries ?? 0)} />
+      <StatCard caption="GÜN SERİSİ" color={Palette.orange500} icon="local-fire-department" value={String(dashboard?.daySeries ?? 0)} />
       <StatCard caption="SIRALAMA" color={BrandColors.brand} icon="leaderboard" value={`#${dashboard?.myTotalIndex ?? 0}`} />
       <StatCard caption="PUAN" color={GOLD} icon="emoji-events" value={String(dashboard?.totalPoint ?? 0)} />
     </View>
@@ -73,16 +62,16 @@ export function StatsRow({ dashboard }: { dashboard: UserDashboardDto | null }) 
 }
 
 function StatCard({ icon, value, caption, color }: { icon: IconName; value: string; caption: string; color: string }) {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <Card style={styles.statCard}>
       <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
         <MaterialIcons color={color} name={icon} size={20} />
       </View>
-      <Text adjustsFontSizeToFit numberOfLines={1} style={[styles.statValue, { color: p.text }]}>
+      <Text adjustsFontSizeToFit numberOfLines={1} style={[styles.statValue, { color: p.colors.text }]}>
         {value}
       </Text>
-      <Text numberOfLines={1} style={[styles.statCaption, { color: p.muted }]}>
+      <Text numberOfLines={1} style={[styles.statCaption, { color: p.colors.textMuted }]}>
         {caption}
       </Text>
     </Card>
@@ -91,16 +80,16 @@ function StatCard({ icon, value, caption, color }: { icon: IconName; value: stri
 
 export function ChampionCard({ champion }: { champion: YesterdayChampionDto }) {
   return (
-    <LinearGradient colors={['#F59E0B', '#B45309']} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.championCard} testID="champion-card">
+    <LinearGradient colors={[Palette.amber500, Palette.amber700]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.championCard} testID="champion-card">
       <View style={styles.championAvatar}>
         <AvatarWidget avatarId={champion.avatarId} showBorder size={50} />
         <View style={styles.crown}>
-          <CrownIcon color="#FDE68A" size={20} testID="champion-crown" />
+          <CrownIcon color={Palette.amber200} size={20} testID="champion-crown" />
         </View>
       </View>
       <View style={styles.championText}>
         <View style={styles.inline}>
-          <MaterialIcons color="#FFFFFF" name="emoji-events" size={14} />
+          <MaterialIcons color={Palette.white} name="emoji-events" size={14} />
           <Text style={styles.championCaption}>DÜNÜN BİRİNCİSİ</Text>
         </View>
         <Text ellipsizeMode="tail" numberOfLines={1} style={styles.championName}>
@@ -109,7 +98,7 @@ export function ChampionCard({ champion }: { champion: YesterdayChampionDto }) {
         <Text style={styles.championPoints}>{champion.point} puan</Text>
       </View>
       <View style={styles.firstPill}>
-        <MaterialIcons color="#FFFFFF" name="star" size={14} />
+        <MaterialIcons color={Palette.white} name="star" size={14} />
         <Text style={styles.firstText}>#1</Text>
       </View>
     </LinearGradient>
@@ -117,7 +106,7 @@ export function ChampionCard({ champion }: { champion: YesterdayChampionDto }) {
 }
 
 export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto | null; onStart: () => void }) {
-  const p = usePalette();
+  const p = useAppTheme();
   const stage = todayTestState(dashboard);
   const completed = stage === 'completed';
   const resume = stage === 'inProgress';
@@ -133,13 +122,13 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
       {completed ? (
         <View style={styles.testBody}>
           {badge}
-          <Text style={[styles.testTitle, { color: p.text }]}>Tebrikler! 🎉</Text>
-          <Text style={[styles.testSubtitle, { color: p.muted }]}>Bugünün testini tamamladın!</Text>
+          <Text style={[styles.testTitle, { color: p.colors.text }]}>Tebrikler! 🎉</Text>
+          <Text style={[styles.testSubtitle, { color: p.colors.textMuted }]}>Bugünün testini tamamladın!</Text>
           <View style={[styles.donePanel, { backgroundColor: withOpacity(GREEN, 0.12), borderColor: withOpacity(GREEN, 0.35) }]}>
             <MaterialIcons color={GREEN} name="check-circle" size={28} />
             <View style={styles.flex}>
               <Text style={[styles.doneTitle, { color: GREEN }]}>Görevi Tamamladın!</Text>
-              <Text style={[styles.doneSubtitle, { color: p.muted }]}>Yarın tekrar bekliyoruz</Text>
+              <Text style={[styles.doneSubtitle, { color: p.colors.textMuted }]}>Yarın tekrar bekliyoruz</Text>
             </View>
           </View>
         </View>
@@ -155,20 +144,20 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
           </View>
           <View style={styles.testBody}>
             <View style={styles.progressRow}>
-              <Text style={[styles.progressLabel, { color: p.muted }]}>İlerleme</Text>
-              <Text style={[styles.progressValue, { color: p.text }]}>
+              <Text style={[styles.progressLabel, { color: p.colors.textMuted }]}>İlerleme</Text>
+              <Text style={[styles.progressValue, { color: p.colors.text }]}>
                 {answered}/{QUESTIONS_PER_TEST}
               </Text>
             </View>
             <View
               accessibilityLabel={`İlerleme ${answered}/${QUESTIONS_PER_TEST}`}
               accessibilityRole="progressbar"
-              style={[styles.progressTrack, { backgroundColor: p.sunken }]}
+              style={[styles.progressTrack, { backgroundColor: p.colors.sunken }]}
             >
               <View style={[styles.progressFill, { width: `${progressShare(answered) * 100}%` }]} />
             </View>
             <Pressable accessibilityLabel={resume ? 'Devam Et' : 'Testi Başlat'} accessibilityRole="button" onPress={onStart} style={({ pressed }) => [styles.startButton, pressed && styles.pressed]}>
-              <MaterialIcons color="#FFFFFF" name={resume ? 'play-arrow' : 'play-circle-filled'} size={22} />
+              <MaterialIcons color={Palette.white} name={resume ? 'play-arrow' : 'play-circle-filled'} size={22} />
               <Text style={styles.startText}>{resume ? 'Devam Et' : 'Testi Başlat'}</Text>
             </Pressable>
           </View>
@@ -179,12 +168,12 @@ export function TestCard({ dashboard, onStart }: { dashboard: UserDashboardDto |
 }
 
 export function CountdownCard({ units }: { units: CountdownUnits }) {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <Card>
       <View style={styles.inline}>
         <MaterialIcons color={BrandColors.brand} name="timer" size={20} />
-        <Text style={[styles.sectionTitle, { color: p.text }]}>Sınava Kalan Süre</Text>
+        <Text style={[styles.sectionTitle, { color: p.colors.text }]}>Sınava Kalan Süre</Text>
       </View>
       <View style={styles.units}>
         <CountdownUnit caption="GÜN" highlighted={units.daysHighlighted} value={units.days} />
@@ -202,11 +191,11 @@ export function CountdownCard({ units }: { units: CountdownUnits }) {
 }
 
 function UnitDots() {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <View style={styles.dots}>
-      <View style={[styles.dot, { backgroundColor: p.muted }]} />
-      <View style={[styles.dot, { backgroundColor: p.muted }]} />
+      <View style={[styles.dot, { backgroundColor: p.colors.textMuted }]} />
+      <View style={[styles.dot, { backgroundColor: p.colors.textMuted }]} />
     </View>
   );
 }
@@ -214,7 +203,7 @@ function UnitDots() {
 const UNIT_TEXT_HEIGHT = 34;
 
 function CountdownUnit({ value, caption, highlighted }: { value: string; caption: string; highlighted: boolean }) {
-  const p = usePalette();
+  const p = useAppTheme();
   // The text shown first stands still; every later change, even back to an earlier text,
   // enters with the transition. The change count keys the entering text.
   const [shown, setShown] = useState({ value, changes: 0 });
@@ -224,7 +213,7 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
       accessibilityLabel={`${value} ${caption}`}
       style={[
         styles.unit,
-        { backgroundColor: p.sunken, borderColor: highlighted ? BrandColors.brand : p.border, borderWidth: highlighted ? 2 : 1 },
+        { backgroundColor: p.colors.sunken, borderColor: highlighted ? BrandColors.brand : p.colors.cardBorder, borderWidth: highlighted ? 2 : 1 },
         highlighted && styles.unitGlow,
       ]}
       testID={`countdown-${caption}`}
@@ -232,10 +221,10 @@ function CountdownUnit({ value, caption, highlighted }: { value: string; caption
       <SlidingText
         animate={shown.changes > 0}
         key={shown.changes}
-        style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.text }]}
+        style={[styles.unitValue, { color: highlighted ? BrandColors.brand : p.colors.text }]}
         text={value}
       />
-      <Text numberOfLines={1} style={[styles.unitCaption, { color: p.muted }]}>
+      <Text numberOfLines={1} style={[styles.unitCaption, { color: p.colors.textMuted }]}>
         {caption}
       </Text>
     </View>
@@ -260,14 +249,14 @@ function SlidingText({ text, style, animate }: { text: string; style: object; an
 }
 
 export function CommunityCard({ onTelegram, onWebsite }: { onTelegram: () => void; onWebsite: () => void }) {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <Card>
       <View style={styles.inline}>
         <MaterialIcons color={BrandColors.brand} name="groups" size={22} />
-        <Text style={[styles.sectionTitle, { color: p.text }]}>Topluluğumuza Katıl!</Text>
+        <Text style={[styles.sectionTitle, { color: p.colors.text }]}>Topluluğumuza Katıl!</Text>
       </View>
-      <Text style={[styles.communityLine, { color: p.muted }]}>Soru sor, tartış ve güncellemelerden haberdar ol</Text>
+      <Text style={[styles.communityLine, { color: p.colors.textMuted }]}>Soru sor, tartış ve güncellemelerden haberdar ol</Text>
       <View style={styles.communityButtons}>
         <LinkButton color={TELEGRAM_BLUE} icon="telegram" label="Telegram" onPress={onTelegram} />
         <LinkButton color={BrandColors.brand} icon="public" label="Web Site" onPress={onWebsite} />
@@ -279,7 +268,7 @@ export function CommunityCard({ onTelegram, onWebsite }: { onTelegram: () => voi
 function LinkButton({ icon, label, color, onPress }: { icon: IconName; label: string; color: string; onPress: () => void }) {
   return (
     <Pressable accessibilityLabel={label} accessibilityRole="button" onPress={onPress} style={({ pressed }) => [styles.linkButton, { backgroundColor: color }, pressed && styles.pressed]}>
-      <MaterialIcons color="#FFFFFF" name={icon} size={20} />
+      <MaterialIcons color={Palette.white} name={icon} size={20} />
       <Text numberOfLines={1} style={styles.linkText}>
         {label}
       </Text>
@@ -288,13 +277,13 @@ function LinkButton({ icon, label, color, onPress }: { icon: IconName; label: st
 }
 
 export function LeadersCard({ leaders, onAll }: { leaders: readonly LeaderboardDto[]; onAll: () => void }) {
-  const p = usePalette();
+  const p = useAppTheme();
   return (
     <Card>
       <View style={styles.leadersHeading}>
         <View style={styles.inline}>
           <MaterialIcons color={GOLD} name="emoji-events" size={20} />
-          <Text style={[styles.sectionTitle, { color: p.text }]}>Günün Liderleri</Text>
+          <Text style={[styles.sectionTitle, { color: p.colors.text }]}>Günün Liderleri</Text>
         </View>
         <Pressable accessibilityLabel="Tümü" accessibilityRole="button" hitSlop={8} onPress={onAll} style={styles.allButton}>
           <Text style={styles.allText}>Tümü</Text>
@@ -303,8 +292,8 @@ export function LeadersCard({ leaders, onAll }: { leaders: readonly LeaderboardD
       </View>
       {leaders.length === 0 ? (
         <View style={styles.noLeaders}>
-          <MaterialIcons color={p.muted} name="leaderboard" size={36} />
-          <Text style={[styles.noLeadersText, { color: p.muted }]}>Henüz günlük lider yok</Text>
+          <MaterialIcons color={p.colors.textMuted} name="leaderboard" size={36} />
+          <Text style={[styles.noLeadersText, { color: p.colors.textMuted }]}>Henüz günlük lider yok</Text>
         </View>
       ) : (
         <View style={styles.leaderList}>
@@ -318,23 +307,23 @@ export function LeadersCard({ leaders, onAll }: { leaders: readonly LeaderboardD
 }
 
 function LeaderRow({ leader, rank }: { leader: LeaderboardDto; rank: number }) {
-  const p = usePalette();
+  const p = useAppTheme();
   const crownColor = rank === 1 ? GOLD : SILVER;
   return (
-    <View style={[styles.leaderRow, { backgroundColor: p.sunken }]} testID={`leader-row-${rank}`}>
+    <View style={[styles.leaderRow, { backgroundColor: p.colors.sunken }]} testID={`leader-row-${rank}`}>
       <View style={[styles.rankBadge, { backgroundColor: withOpacity(crownColor, 0.18) }]}>
         <CrownIcon color={crownColor} size={18} testID={`rank-crown-${rank}`} />
       </View>
       <AvatarWidget avatarId={leader.avatarId} size={36} />
       <View style={styles.flex}>
-        <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.leaderName, { color: p.text }]}>
+        <Text ellipsizeMode="tail" numberOfLines={1} style={[styles.leaderName, { color: p.colors.text }]}>
           {leader.name}
         </Text>
-        <Text style={[styles.leaderLabel, { color: p.muted }]}>{rank === 1 ? '🔥 Lider' : '⭐ İkinci'}</Text>
+        <Text style={[styles.leaderLabel, { color: p.colors.textMuted }]}>{rank === 1 ? '🔥 Lider' : '⭐ İkinci'}</Text>
       </View>
       <View style={styles.leaderPoints}>
-        <Text style={[styles.leaderPoint, { color: p.text }]}>{leader.point}</Text>
-        <Text style={[styles.leaderPointCaption, { color: p.muted }]}>puan</Text>
+        <Text style={[styles.leaderPoint, { color: p.colors.text }]}>{leader.point}</Text>
+        <Text style={[styles.leaderPointCaption, { color: p.colors.textMuted }]}>puan</Text>
       </View>
     </View>
   );
@@ -360,20 +349,20 @@ const styles = StyleSheet.create({
   championAvatar: { paddingTop: 10 },
   crown: { position: 'absolute', top: -6, alignSelf: 'center' },
   championText: { flex: 1, gap: 2 },
-  championCaption: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  championName: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
-  championPoints: { color: withOpacity('#FFFFFF', 0.85), fontSize: 13, fontWeight: '600' },
-  firstPill: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: withOpacity('#FFFFFF', 0.25), borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
-  firstText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  championCaption: { color: Palette.white, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  championName: { color: Palette.white, fontSize: 17, fontWeight: '800' },
+  championPoints: { color: withOpacity(Palette.white, 0.85), fontSize: 13, fontWeight: '600' },
+  firstPill: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: withOpacity(Palette.white, 0.25), borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  firstText: { color: Palette.white, fontWeight: '800', fontSize: 14 },
   testCard: { padding: 0, overflow: 'hidden' },
   // A dark ground under the faded picture keeps it the same in both themes.
   testPicture: { height: 180, justifyContent: 'flex-end', padding: 20, gap: 10, backgroundColor: BrandColors.darkBackground },
   pictureImage: { opacity: 0.6, width: '100%', height: '100%' },
-  onPicture: { color: '#FFFFFF' },
-  onPictureMuted: { color: withOpacity('#FFFFFF', 0.85) },
+  onPicture: { color: Palette.white },
+  onPictureMuted: { color: withOpacity(Palette.white, 0.85) },
   testBody: { padding: 20, gap: 10 },
   testBadge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  testBadgeText: { fontSize: 13, fontWeight: '700', color: '#FFFFFF' },
+  testBadgeText: { fontSize: 13, fontWeight: '700', color: Palette.white },
   testTitle: { fontSize: 24, fontWeight: '800' },
   testSubtitle: { fontSize: 14 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -382,7 +371,7 @@ const styles = StyleSheet.create({
   progressTrack: { height: 6, borderRadius: 3, overflow: 'hidden' },
   progressFill: { height: '100%', borderRadius: 3, backgroundColor: BrandColors.brand },
   startButton: { marginTop: 8, minHeight: 52, borderRadius: 16, backgroundColor: BrandColors.brand, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  startText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  startText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   donePanel: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14, marginTop: 6 },
   doneTitle: { fontSize: 15, fontWeight: '800' },
   doneSubtitle: { fontSize: 13 },
@@ -399,7 +388,7 @@ const styles = StyleSheet.create({
   communityLine: { fontSize: 13, marginTop: 6 },
   communityButtons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   linkButton: { flex: 1, minHeight: 46, borderRadius: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 8 },
-  linkText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  linkText: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   leadersHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   allButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, paddingLeft: 8 },
   allText: { color: BrandColors.brand, fontSize: 14, fontWeight: '700' },

@@ -2,7 +2,7 @@ import { BlurView } from 'expo-blur';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LeaderboardDto } from '../../models/leaderboard';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import MaterialIcons from '../../widgets/material_icons';
@@ -31,9 +31,9 @@ export function LeaderboardScreen({ deps }: { deps?: LeaderboardScreenDeps } = {
 
 function Segments({ state }: { state: LeaderboardScreenState }) {
   const { selectedIndex } = useSnapshot(state);
-  const { dark } = useAppTheme();
+  const { dark, colors } = useAppTheme();
   return (
-    <View accessibilityRole="tablist" style={[styles.track, { backgroundColor: dark ? '#1C2333' : '#E2E8F0' }]}>
+    <View accessibilityRole="tablist" style={[styles.track, { backgroundColor: dark ? Palette.navy800 : Palette.slate200 }]}>
       {LEADERBOARD_TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
@@ -45,9 +45,9 @@ function Segments({ state }: { state: LeaderboardScreenState }) {
             focusable
             key={tab.label}
             onPress={() => state._onTabChanged(index)}
-            style={[styles.segment, selected && { backgroundColor: dark ? '#334155' : '#FFFFFF' }, selected && styles.raised]}
+            style={[styles.segment, selected && { backgroundColor: dark ? Palette.slate700 : Palette.white }, selected && styles.raised]}
           >
-            <Text style={[styles.segmentText, { color: selected ? (dark ? '#FFFFFF' : BrandColors.brand) : dark ? '#94A3B8' : '#64748B' }]}>
+            <Text style={[styles.segmentText, { color: selected ? (dark ? Palette.white : BrandColors.brand) : colors.textMuted }]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -115,7 +115,7 @@ function Row({ entry, rank }: { entry: LeaderboardDto; rank: number }) {
     <View
       accessibilityLabel={rankLabel(rank, entry)}
       accessible
-      style={[styles.row, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}
+      style={[styles.row, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
       testID={`leaderboard-row-${rank}`}
     >
       <Text style={[styles.rowRank, { color: colors.textMuted }]}>{rank}</Text>
@@ -141,7 +141,7 @@ function OwnRankBar({ state }: { state: LeaderboardScreenState }) {
       <View
         style={[
           StyleSheet.absoluteFill,
-          { backgroundColor: withOpacity(colors.background, 0.8), borderTopColor: dark ? '#273449' : '#E2E8F0' },
+          { backgroundColor: withOpacity(colors.background, 0.8), borderTopColor: colors.cardBorder },
           styles.barLine,
         ]}
       />
@@ -160,7 +160,7 @@ function OwnRankBar({ state }: { state: LeaderboardScreenState }) {
           </Text>
           <Text style={styles.barCaption}>{caption}</Text>
         </View>
-        <MaterialIcons color="#FDE68A" name="star" size={18} />
+        <MaterialIcons color={Palette.amber200} name="star" size={18} />
         <Text style={styles.barPoints}>{snapshot.myPoint ?? 0}</Text>
       </View>
     </View>
@@ -171,12 +171,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   track: { flexDirection: 'row', marginHorizontal: 16, marginVertical: 12, borderRadius: 14, padding: 4 },
   segment: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  raised: { shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+  raised: { shadowColor: Palette.black, shadowOpacity: 0.12, shadowRadius: 4, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
   segmentText: { fontSize: 14, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   message: { fontSize: 16, textAlign: 'center' },
   retry: { backgroundColor: BrandColors.brand, borderRadius: 12, paddingHorizontal: 24, paddingVertical: 12 },
-  retryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  retryText: { color: Palette.white, fontSize: 15, fontWeight: '600' },
   list: { paddingHorizontal: 16 },
   heading: { fontSize: 12, fontWeight: '700', letterSpacing: 1, marginTop: 24, marginBottom: 8 },
   footer: { height: 180 },
@@ -188,10 +188,10 @@ const styles = StyleSheet.create({
   barSlot: { position: 'absolute', left: 0, right: 0, bottom: 80, paddingHorizontal: 16, paddingVertical: 10, overflow: 'hidden' },
   barLine: { borderTopWidth: StyleSheet.hairlineWidth },
   barCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: BrandColors.brand, borderRadius: 16, padding: 10, gap: 10 },
-  barRank: { minWidth: 44, height: 40, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  barRankText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  barRank: { minWidth: 44, height: 40, borderRadius: 12, backgroundColor: Palette.veilWhite20, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  barRankText: { color: Palette.white, fontSize: 16, fontWeight: '800' },
   barMiddle: { flex: 1 },
-  barName: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
-  barCaption: { color: 'rgba(255,255,255,0.9)', fontSize: 12 },
-  barPoints: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  barName: { color: Palette.white, fontSize: 15, fontWeight: '700' },
+  barCaption: { color: Palette.veilWhite90, fontSize: 12 },
+  barPoints: { color: Palette.white, fontSize: 16, fontWeight: '800' },
 });

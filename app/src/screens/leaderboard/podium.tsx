@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { LeaderboardDto } from '../../models/leaderboard';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import { CrownIcon } from '../../widgets/crown_icon';
@@ -15,13 +15,13 @@ export function rankLabel(rank: number, entry: LeaderboardDto): string {
 
 /** Brand blue for points, lightened on dark pages so that it stays readable. */
 export function pointBlue(dark: boolean): string {
-  return dark ? '#7AA5F8' : BrandColors.brand;
+  return dark ? Palette.blue300 : BrandColors.brand;
 }
 
 const RING: Record<1 | 2 | 3, [string, string]> = {
-  1: ['#FDE68A', BrandColors.gold],
-  2: ['#E2E8F0', BrandColors.silver],
-  3: ['#F59E0B', BrandColors.bronze],
+  1: [Palette.amber200, BrandColors.gold],
+  2: [Palette.slate200, BrandColors.silver],
+  3: [Palette.amber500, BrandColors.bronze],
 };
 
 /** The first three side by side: 2nd, 1st, 3rd, the 1st raised and larger. */
@@ -80,7 +80,7 @@ function PodiumPlace({ entry, rank }: { entry: LeaderboardDto; rank: 1 | 2 | 3 }
 
 /** One or two entries: a card each. */
 export function SmallPodium({ entries }: { entries: readonly LeaderboardDto[] }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.smallList} testID="small-podium">
       {entries.map((entry, index) => {
@@ -91,11 +91,11 @@ export function SmallPodium({ entries }: { entries: readonly LeaderboardDto[] })
             accessibilityLabel={rankLabel(rank, entry)}
             accessible
             key={`${entry.userId}-${index}`}
-            style={[styles.smallCard, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}
+            style={[styles.smallCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
             testID={`small-podium-${rank}`}
           >
             <View style={[styles.smallRank, { backgroundColor: withOpacity(tint, 0.2) }]}>
-              <Text style={[styles.smallRankText, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{rank}</Text>
+              <Text style={[styles.smallRankText, { color: colors.text }]}>{rank}</Text>
             </View>
             <AvatarWidget avatarId={entry.avatarId} size={40} />
             <View style={styles.smallMiddle}>
@@ -108,7 +108,7 @@ export function SmallPodium({ entries }: { entries: readonly LeaderboardDto[] })
               {rank === 1 ? <Text style={[styles.leader, { color: colors.textMuted }]}>Lider</Text> : null}
             </View>
             <View style={[styles.smallPill, { backgroundColor: withOpacity(tint, 0.2) }]}>
-              <Text style={[styles.smallPillText, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{entry.point}</Text>
+              <Text style={[styles.smallPillText, { color: colors.text }]}>{entry.point}</Text>
             </View>
           </View>
         );
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   glow: { shadowOffset: { width: 0, height: 0 }, elevation: 6, alignItems: 'center' },
   ring: { alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', bottom: -8, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { color: '#0F172A', fontSize: 12, fontWeight: '800' },
+  badgeText: { color: Palette.slate900, fontSize: 12, fontWeight: '800' },
   name: { marginTop: 14, fontSize: 14, fontWeight: '600', maxWidth: 110 },
   firstName: { marginTop: 14, fontSize: 16, fontWeight: '800', maxWidth: 110 },
   points: { fontSize: 14, fontWeight: '700' },

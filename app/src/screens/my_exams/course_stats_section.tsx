@@ -1,12 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseStatsDto } from '../../models/exam_stats';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
+import type { AppTheme } from '../../theme/theme';
+import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { courseStatsSentence, formatNet, formatRate } from './course_stats_texts';
-import { DotLabel, HistoryCard, RetryButton, useHistoryPalette } from './history_widgets';
+import { DotLabel, HistoryCard, RetryButton } from './history_widgets';
 
-type Palette = ReturnType<typeof useHistoryPalette>;
 
 export interface CourseStatsSectionProps {
   stats: readonly CourseStatsDto[];
@@ -17,7 +18,7 @@ export interface CourseStatsSectionProps {
 
 /** "Derslere Göre": one row per course of the completed tests, weakest first. */
 export function CourseStatsSection({ stats, isLoading, errorMessage, onRetry }: CourseStatsSectionProps) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   let body;
   if (isLoading) {
     body = (
@@ -29,16 +30,16 @@ export function CourseStatsSection({ stats, isLoading, errorMessage, onRetry }: 
     body = (
       <HistoryCard style={styles.centred} testID="course-stats-error">
         <MaterialIcons color={BrandColors.wrong} name="error-outline" size={32} />
-        <Text style={[styles.message, { color: p.text }]}>{errorMessage}</Text>
+        <Text style={[styles.message, { color: p.colors.text }]}>{errorMessage}</Text>
         <RetryButton onRetry={onRetry} />
       </HistoryCard>
     );
   } else if (stats.length === 0) {
     body = (
       <HistoryCard style={styles.centred} testID="course-stats-empty">
-        <MaterialIcons color={p.muted} name="menu-book" size={32} />
-        <Text style={[styles.message, { color: p.text }]}>Henüz ders istatistiği yok</Text>
-        <Text style={[styles.hint, { color: p.muted }]}>Testleri tamamladıkça her dersteki doğru, yanlış ve netlerin burada görünecek.</Text>
+        <MaterialIcons color={p.colors.textMuted} name="menu-book" size={32} />
+        <Text style={[styles.message, { color: p.colors.text }]}>Henüz ders istatistiği yok</Text>
+        <Text style={[styles.hint, { color: p.colors.textMuted }]}>Testleri tamamladıkça her dersteki doğru, yanlış ve netlerin burada görünecek.</Text>
       </HistoryCard>
     );
   } else {
@@ -47,10 +48,10 @@ export function CourseStatsSection({ stats, isLoading, errorMessage, onRetry }: 
   return (
     <View style={styles.section} testID="course-stats">
       <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: p.colors.text }]}>
           Derslere Göre
         </Text>
-        {stats.length > 0 && !isLoading && errorMessage === null ? <Text style={[styles.caption, { color: p.muted }]}>En zayıf dersten başlayarak</Text> : null}
+        {stats.length > 0 && !isLoading && errorMessage === null ? <Text style={[styles.caption, { color: p.colors.textMuted }]}>En zayıf dersten başlayarak</Text> : null}
       </View>
       {body}
     </View>
@@ -58,39 +59,39 @@ export function CourseStatsSection({ stats, isLoading, errorMessage, onRetry }: 
 }
 
 /** The colour of a success rate: the detail screen's bands (80 and 60). */
-function rateColours(rate: number, p: Palette): { fill: string; text: string } {
-  if (rate >= 80) return { fill: BrandColors.correct, text: p.correctText };
-  if (rate >= 60) return { fill: BrandColors.gold, text: p.dark ? '#FBBF24' : '#92400E' };
-  return { fill: BrandColors.wrong, text: p.wrongText };
+function rateColours(rate: number, p: AppTheme): { fill: string; text: string } {
+  if (rate >= 80) return { fill: BrandColors.correct, text: p.colors.correctText };
+  if (rate >= 60) return { fill: BrandColors.gold, text: p.dark ? Palette.amber400 : Palette.amber800 };
+  return { fill: BrandColors.wrong, text: p.colors.wrongText };
 }
 
-function CourseRow({ stats, p }: { stats: CourseStatsDto; p: Palette }) {
+function CourseRow({ stats, p }: { stats: CourseStatsDto; p: AppTheme }) {
   const colours = rateColours(stats.successRate, p);
   const width = `${Math.min(100, Math.max(0, stats.successRate))}%` as const;
   return (
     <View
       accessibilityLabel={courseStatsSentence(stats)}
       accessible
-      style={[styles.row, { backgroundColor: p.card, borderColor: p.border }]}
+      style={[styles.row, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }]}
       testID={`course-stats-${stats.course}`}
     >
       <View style={styles.rowTop}>
-        <Text numberOfLines={1} style={[styles.course, { color: p.text }]}>
+        <Text numberOfLines={1} style={[styles.course, { color: p.colors.text }]}>
           {stats.course}
         </Text>
         <View style={[styles.ratePill, { backgroundColor: withOpacity(colours.fill, p.dark ? 0.22 : 0.14) }]}>
           <Text style={[styles.rateText, { color: colours.text }]}>{formatRate(stats.successRate)}</Text>
         </View>
       </View>
-      <View style={[styles.track, { backgroundColor: p.sunken }]}>
+      <View style={[styles.track, { backgroundColor: p.colors.sunken }]}>
         <View style={[styles.fill, { width, backgroundColor: colours.fill }]} />
       </View>
       <View style={styles.rowBottom}>
-        <DotLabel color={BrandColors.correct} text={`${stats.correctCount} Doğru`} textColor={p.text} />
-        <DotLabel color={BrandColors.wrong} text={`${stats.incorrectCount} Yanlış`} textColor={p.text} />
-        <DotLabel color={BrandColors.silver} text={`${stats.emptyCount} Boş`} textColor={p.text} />
+        <DotLabel color={BrandColors.correct} text={`${stats.correctCount} Doğru`} textColor={p.colors.text} />
+        <DotLabel color={BrandColors.wrong} text={`${stats.incorrectCount} Yanlış`} textColor={p.colors.text} />
+        <DotLabel color={BrandColors.silver} text={`${stats.emptyCount} Boş`} textColor={p.colors.text} />
         <View style={styles.spacer} />
-        <Text style={[styles.net, { color: p.brandText }]}>{`Net ${formatNet(stats.netScore)}`}</Text>
+        <Text style={[styles.net, { color: p.colors.brandText }]}>{`Net ${formatNet(stats.netScore)}`}</Text>
       </View>
     </View>
   );

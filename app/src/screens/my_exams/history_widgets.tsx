@@ -1,33 +1,17 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { NATIVE_AD_HEIGHT, NativeAdWidget } from '../../widgets/native_ad_widget';
 
-/** The colours the history screens share beyond the theme's own. */
-export function useHistoryPalette() {
-  const { dark, colors } = useAppTheme();
-  return {
-    dark,
-    text: colors.text,
-    muted: colors.textMuted,
-    card: colors.card,
-    border: dark ? '#273449' : '#E2E8F0',
-    sunken: dark ? '#101622' : '#F1F5F9',
-    /** The brand blue as text: lighter on the dark theme so that it keeps its contrast. */
-    brandText: dark ? '#8FB1F7' : BrandColors.brand,
-    correctText: dark ? '#34D399' : '#047857',
-    wrongText: dark ? '#F87171' : '#B91C1C',
-  };
-}
 
 export function HistoryCard({ children, style, testID }: { children: ReactNode; style?: object; testID?: string }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
-    <View style={[styles.card, { backgroundColor: p.card, borderColor: p.border }, style]} testID={testID}>
+    <View style={[styles.card, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }, style]} testID={testID}>
       {children}
     </View>
   );
@@ -43,11 +27,11 @@ export function CentredSpinner() {
 
 /** A failed load: the message in place of the content, and "Tekrar Dene". */
 export function LoadErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
     <View style={styles.centre} testID="load-error">
       <MaterialIcons color={BrandColors.wrong} name="error-outline" size={64} />
-      <Text style={[styles.errorText, { color: p.text }]}>{message}</Text>
+      <Text style={[styles.errorText, { color: p.colors.text }]}>{message}</Text>
       <RetryButton onRetry={onRetry} />
     </View>
   );
@@ -67,9 +51,9 @@ export function RetryButton({ onRetry }: { onRetry: () => void }) {
  * placement: each placement keeps its own slot and ad.
  */
 export function NativeAdCard({ adKey, slot }: { adKey: string; slot?: NativeAdWidgetProps }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
-    <View style={[styles.adCard, { backgroundColor: p.card, borderColor: p.border }]} testID={adKey}>
+    <View style={[styles.adCard, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }]} testID={adKey}>
       <NativeAdWidget key={adKey} {...slot} />
     </View>
   );
@@ -90,7 +74,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, paddingBottom: 120 },
   errorText: { fontSize: 16, textAlign: 'center' },
   retry: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  retryText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   adCard: { height: NATIVE_AD_HEIGHT, marginBottom: 16, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   dotLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -4,7 +4,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import type { CompletedExamDto, ExamSummaryIncludeQuestionsDto, QuestionSummaryDto } from '../../models/exam';
 import type { RootStackParamList } from '../../navigation/routes';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
+import type { AppTheme } from '../../theme/theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
 import { ArcRing } from '../../widgets/arc_ring';
@@ -13,7 +14,7 @@ import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { examFromRoute } from './exam_route_params';
 import { questionPreviewText } from './question_preview';
-import { CentredSpinner, HistoryCard, LoadErrorView, useHistoryPalette } from './history_widgets';
+import { CentredSpinner, HistoryCard, LoadErrorView } from './history_widgets';
 import type { MyExamDetailScreenDeps, QuestionFilter } from './my_exam_detail_screen_state';
 import { MyExamDetailScreenState, QUESTION_FILTERS, averageDiffText, performanceLevel } from './my_exam_detail_screen_state';
 
@@ -63,36 +64,36 @@ const RING = 96;
 const STROKE = 10;
 
 function ProgressRing({ rate }: { rate: number }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
     <View accessibilityLabel={`Başarı %${Math.round(rate)}`} accessible style={styles.ring}>
-      <ArcRing color={BrandColors.brand} fraction={rate / 100} size={RING} stroke={STROKE} trackColor={p.sunken} />
+      <ArcRing color={BrandColors.brand} fraction={rate / 100} size={RING} stroke={STROKE} trackColor={p.colors.sunken} />
       <View style={styles.ringCentre}>
-        <Text style={[styles.ringCaption, { color: p.muted }]}>Başarı</Text>
-        <Text style={[styles.ringValue, { color: p.text }]}>{`%${Math.round(rate)}`}</Text>
+        <Text style={[styles.ringCaption, { color: p.colors.textMuted }]}>Başarı</Text>
+        <Text style={[styles.ringValue, { color: p.colors.text }]}>{`%${Math.round(rate)}`}</Text>
       </View>
     </View>
   );
 }
 
 function StatsCard({ summary }: { summary: ExamSummaryIncludeQuestionsDto }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   const below = summary.averagePointDiff < 0;
-  const trend = below ? p.wrongText : p.correctText;
+  const trend = below ? p.colors.wrongText : p.colors.correctText;
   return (
     <HistoryCard style={styles.stats} testID="stats-card">
       <View style={styles.statsTop}>
         <ProgressRing rate={summary.successRate} />
         <View style={styles.level}>
-          <Text style={[styles.levelCaption, { color: p.muted }]}>Genel Performans</Text>
-          <Text style={[styles.levelText, { color: p.text }]}>{performanceLevel(summary.successRate)}</Text>
+          <Text style={[styles.levelCaption, { color: p.colors.textMuted }]}>Genel Performans</Text>
+          <Text style={[styles.levelText, { color: p.colors.text }]}>{performanceLevel(summary.successRate)}</Text>
           <View style={[styles.comparePill, { backgroundColor: withOpacity(below ? BrandColors.wrong : BrandColors.correct, 0.12) }]} testID="average-compare">
             <MaterialIcons color={trend} name={below ? 'trending-down' : 'trending-up'} size={16} />
             <Text style={[styles.compareText, { color: trend }]}>{`Ortalama ${below ? 'Altı' : 'Üstü'} ${averageDiffText(summary.averagePointDiff)}`}</Text>
           </View>
         </View>
       </View>
-      <View style={[styles.figures, { borderTopColor: p.border }]}>
+      <View style={[styles.figures, { borderTopColor: p.colors.cardBorder }]}>
         <StatFigure dot={BrandColors.correct} label="Doğru" value={String(summary.correctCount)} />
         <StatFigure dot={BrandColors.wrong} label="Yanlış" value={String(summary.actualIncorrectCount)} />
         <StatFigure dot={BrandColors.silver} label="Boş" value={String(summary.emptyCount)} />
@@ -103,20 +104,20 @@ function StatsCard({ summary }: { summary: ExamSummaryIncludeQuestionsDto }) {
 }
 
 function StatFigure({ label, value, dot, highlighted }: { label: string; value: string; dot?: string; highlighted?: boolean }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
     <View style={[styles.figure, highlighted && { backgroundColor: withOpacity(BrandColors.brand, 0.12) }]} testID={`stat-${label}`}>
-      <Text style={[styles.figureValue, { color: highlighted ? p.brandText : p.text }]}>{value}</Text>
+      <Text style={[styles.figureValue, { color: highlighted ? p.colors.brandText : p.colors.text }]}>{value}</Text>
       <View style={styles.inline}>
         {dot ? <View style={[styles.dot, { backgroundColor: dot }]} /> : null}
-        <Text style={[styles.figureLabel, { color: highlighted ? p.brandText : p.muted }]}>{label.toLocaleUpperCase('tr-TR')}</Text>
+        <Text style={[styles.figureLabel, { color: highlighted ? p.colors.brandText : p.colors.textMuted }]}>{label.toLocaleUpperCase('tr-TR')}</Text>
       </View>
     </View>
   );
 }
 
 function FilterChips({ current, onSelect }: { current: QuestionFilter; onSelect: (filter: QuestionFilter) => void }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
     // A tab list: one filter is the current one, which a tab may say and a button may not.
     <ScrollView accessibilityRole="tablist" contentContainerStyle={styles.chips} horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow}>
@@ -129,10 +130,10 @@ function FilterChips({ current, onSelect }: { current: QuestionFilter; onSelect:
             key={f.value}
             onPress={() => onSelect(f.value)}
             testID={`filter-${f.value}`}
-            style={[styles.chip, selected ? styles.chipSelected : { backgroundColor: p.card, borderColor: p.border }]}
+            style={[styles.chip, selected ? styles.chipSelected : { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }]}
           >
-            {f.dot ? <View style={[styles.dot, { backgroundColor: selected ? '#FFFFFF' : f.dot }]} /> : null}
-            <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : p.text }]}>{f.label}</Text>
+            {f.dot ? <View style={[styles.dot, { backgroundColor: selected ? Palette.white : f.dot }]} /> : null}
+            <Text style={[styles.chipText, { color: selected ? Palette.white : p.colors.text }]}>{f.label}</Text>
           </Pressable>
         );
       })}
@@ -140,27 +141,27 @@ function FilterChips({ current, onSelect }: { current: QuestionFilter; onSelect:
   );
 }
 
-function outcomeOf(question: QuestionSummaryDto, p: ReturnType<typeof useHistoryPalette>) {
-  if (question.isCorrect) return { label: 'Doğru', icon: 'check' as const, color: BrandColors.correct, text: p.correctText };
-  if (question.isEmpty) return { label: 'Boş', icon: 'remove' as const, color: BrandColors.silver, text: p.muted };
-  return { label: 'Yanlış', icon: 'close' as const, color: BrandColors.wrong, text: p.wrongText };
+function outcomeOf(question: QuestionSummaryDto, p: AppTheme) {
+  if (question.isCorrect) return { label: 'Doğru', icon: 'check' as const, color: BrandColors.correct, text: p.colors.correctText };
+  if (question.isEmpty) return { label: 'Boş', icon: 'remove' as const, color: BrandColors.silver, text: p.colors.textMuted };
+  return { label: 'Yanlış', icon: 'close' as const, color: BrandColors.wrong, text: p.colors.wrongText };
 }
 
 function QuestionCard({ question, number, cost, onPress }: { question: QuestionSummaryDto; number: number; cost: number; onPress: () => void }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   const outcome = outcomeOf(question, p);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.question, { backgroundColor: p.card, borderColor: p.border }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.question, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }, pressed && styles.pressed]}
       testID={`question-card-${number}`}
     >
       <View style={styles.questionTop}>
         <View style={[styles.number, { backgroundColor: withOpacity(outcome.color, 0.15) }]}>
           <Text style={[styles.numberText, { color: outcome.text }]}>{number}</Text>
         </View>
-        <Text numberOfLines={1} style={[styles.category, { color: p.muted }]}>
+        <Text numberOfLines={1} style={[styles.category, { color: p.colors.textMuted }]}>
           {(question.category || 'Genel').toLocaleUpperCase('tr-TR')}
         </Text>
         <View style={[styles.outcome, { backgroundColor: withOpacity(outcome.color, 0.12) }]}>
@@ -168,17 +169,17 @@ function QuestionCard({ question, number, cost, onPress }: { question: QuestionS
           <Text style={[styles.outcomeText, { color: outcome.text }]}>{outcome.label}</Text>
         </View>
       </View>
-      <Text ellipsizeMode="tail" numberOfLines={2} style={[styles.questionText, { color: p.text }]}>
+      <Text ellipsizeMode="tail" numberOfLines={2} style={[styles.questionText, { color: p.colors.text }]}>
         {questionPreviewText(question.questionText)}
       </Text>
       <View style={styles.questionBottom}>
         <View style={[styles.costPill, { backgroundColor: withOpacity(BrandColors.wrong, 0.1) }]}>
-          <MaterialIcons color={p.wrongText} name="monetization-on" size={14} />
-          <Text style={[styles.costText, { color: p.wrongText }]}>{cost}</Text>
+          <MaterialIcons color={p.colors.wrongText} name="monetization-on" size={14} />
+          <Text style={[styles.costText, { color: p.colors.wrongText }]}>{cost}</Text>
         </View>
         <View style={styles.inline}>
-          <Text style={[styles.detail, { color: p.brandText }]}>Detay</Text>
-          <MaterialIcons color={p.brandText} name="arrow-forward" size={16} />
+          <Text style={[styles.detail, { color: p.colors.brandText }]}>Detay</Text>
+          <MaterialIcons color={p.colors.brandText} name="arrow-forward" size={16} />
         </View>
       </View>
     </Pressable>

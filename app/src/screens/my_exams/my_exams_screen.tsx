@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { CompletedExamDto } from '../../models/exam';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
 import MaterialIcons from '../../widgets/material_icons';
@@ -10,7 +10,7 @@ import type { NativeAdWidgetProps } from '../../widgets/native_ad_widget';
 import { StandardHeader } from '../../widgets/standard_header';
 import { useScreenState, useSnapshot } from '../screen_state';
 import { CourseStatsSection } from './course_stats_section';
-import { CentredSpinner, DotLabel, HistoryCard, LoadErrorView, NativeAdCard, useHistoryPalette } from './history_widgets';
+import { CentredSpinner, DotLabel, HistoryCard, LoadErrorView, NativeAdCard } from './history_widgets';
 import type { ExamListEntry, MyExamsScreenDeps } from './my_exams_screen_state';
 import { MyExamsScreenState, isBestScore } from './my_exams_screen_state';
 
@@ -78,63 +78,63 @@ function Figures({ total, average }: { total: number; average: string }) {
 }
 
 function Figure(props: { icon: IconName; color: string; label: string; value: string; caption: string }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   return (
     <HistoryCard style={styles.figure} testID={`figure-${props.label}`}>
       <View style={styles.inline}>
         <View style={[styles.figureIcon, { backgroundColor: withOpacity(props.color, 0.15) }]}>
           <MaterialIcons color={props.color} name={props.icon} size={18} />
         </View>
-        <Text style={[styles.figureLabel, { color: p.muted }]}>{props.label}</Text>
+        <Text style={[styles.figureLabel, { color: p.colors.textMuted }]}>{props.label}</Text>
       </View>
-      <Text style={[styles.figureValue, { color: p.text }]}>{props.value}</Text>
-      <Text style={[styles.figureCaption, { color: p.muted }]}>{props.caption}</Text>
+      <Text style={[styles.figureValue, { color: p.colors.text }]}>{props.value}</Text>
+      <Text style={[styles.figureCaption, { color: p.colors.textMuted }]}>{props.caption}</Text>
     </HistoryCard>
   );
 }
 
 function ExamCard({ exam, date, onPress }: { exam: CompletedExamDto; date: string; onPress: () => void }) {
-  const p = useHistoryPalette();
+  const p = useAppTheme();
   const best = isBestScore(exam);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.examCard, { backgroundColor: p.card, borderColor: p.border }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.examCard, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }, pressed && styles.pressed]}
       testID={`exam-card-${exam.examId}`}
     >
       {best ? <View style={styles.bestBar} testID="best-score-bar" /> : null}
       <View style={styles.examTop}>
         <View style={[styles.examIcon, { backgroundColor: withOpacity(BrandColors.brand, 0.12) }]}>
-          <MaterialIcons color={p.brandText} name="quiz" size={22} />
+          <MaterialIcons color={p.colors.brandText} name="quiz" size={22} />
         </View>
         <View style={styles.examTitle}>
-          <Text numberOfLines={2} style={[styles.examName, { color: p.text }]}>
+          <Text numberOfLines={2} style={[styles.examName, { color: p.colors.text }]}>
             {exam.name}
           </Text>
           <View style={styles.inline}>
-            <MaterialIcons color={p.muted} name="calendar-today" size={13} />
-            <Text style={[styles.examDate, { color: p.muted }]}>{date}</Text>
+            <MaterialIcons color={p.colors.textMuted} name="calendar-today" size={13} />
+            <Text style={[styles.examDate, { color: p.colors.textMuted }]}>{date}</Text>
           </View>
         </View>
         <View style={styles.pointColumn}>
-          <View style={[styles.pointPill, best ? styles.bestPill : { backgroundColor: p.sunken }]} testID="points-pill">
-            <Text style={[styles.pointText, { color: best ? '#FFFFFF' : p.text }]}>{`${exam.point} Puan`}</Text>
+          <View style={[styles.pointPill, best ? styles.bestPill : { backgroundColor: p.colors.sunken }]} testID="points-pill">
+            <Text style={[styles.pointText, { color: best ? Palette.white : p.colors.text }]}>{`${exam.point} Puan`}</Text>
           </View>
           {best ? (
             <View style={styles.inline}>
-              <MaterialIcons color={p.correctText} name="emoji-events" size={14} />
-              <Text style={[styles.bestText, { color: p.correctText }]}>En İyi Skor</Text>
+              <MaterialIcons color={p.colors.correctText} name="emoji-events" size={14} />
+              <Text style={[styles.bestText, { color: p.colors.correctText }]}>En İyi Skor</Text>
             </View>
           ) : null}
         </View>
       </View>
-      <View style={[styles.examBottom, { borderTopColor: p.border }]}>
-        <DotLabel color={BrandColors.correct} text={`${exam.correctCount} Doğru`} textColor={p.text} />
-        <DotLabel color={BrandColors.wrong} text={`${exam.incorrectCount} Yanlış`} textColor={p.text} />
+      <View style={[styles.examBottom, { borderTopColor: p.colors.cardBorder }]}>
+        <DotLabel color={BrandColors.correct} text={`${exam.correctCount} Doğru`} textColor={p.colors.text} />
+        <DotLabel color={BrandColors.wrong} text={`${exam.incorrectCount} Yanlış`} textColor={p.colors.text} />
         <View style={styles.spacer} />
-        <Text style={[styles.review, { color: p.brandText }]}>İNCELE</Text>
-        <MaterialIcons color={p.brandText} name="chevron-right" size={18} />
+        <Text style={[styles.review, { color: p.colors.brandText }]}>İNCELE</Text>
+        <MaterialIcons color={p.colors.brandText} name="chevron-right" size={18} />
       </View>
     </Pressable>
   );

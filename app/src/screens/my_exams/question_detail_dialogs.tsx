@@ -12,9 +12,9 @@ const COIN_RED = BrandColors.wrong;
 
 /** The framed line under a dialog's text: an icon and a short figure. */
 function FigureLine({ icon, color, text }: { icon: ComponentProps<typeof MaterialIcons>['name']; color: string; text: string }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
-    <View style={[styles.line, { borderColor: dark ? '#334155' : '#E2E8F0', backgroundColor: withOpacity(color, 0.06) }]}>
+    <View style={[styles.line, { borderColor: colors.track, backgroundColor: withOpacity(color, 0.06) }]}>
       <MaterialIcons color={color} name={icon} size={20} />
       <Text style={[styles.lineText, { color: colors.text }]}>{text}</Text>
     </View>

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QUESTION_REPORT_REASONS, REPORT_NOTE_MAX_LENGTH } from '../../models/question_report';
 import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { useKeyboardOverlap } from '../auth/form_keyboard';
@@ -26,14 +26,14 @@ export interface QuestionReportSheetProps {
 export function QuestionReportSheet({ questionId, onClose, deps }: QuestionReportSheetProps) {
   const state = useScreenState(() => new QuestionReportSheetState(questionId, onClose, deps));
   const { _selectedReason, _note, _noteRefused, _isSending } = useSnapshot(state);
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   // With the keyboard up the sheet stands on it; its content scrolls within what is left.
   const keyboard = useKeyboardOverlap();
-  const accent = dark ? '#8FB1F7' : BrandColors.brand;
-  const errorColor = dark ? '#F87171' : '#B91C1C';
-  const line = dark ? '#334155' : '#CBD5E1';
+  const accent = colors.brandText;
+  const errorColor = colors.wrongText;
+  const line = colors.controlBorder;
 
   return (
     <View
@@ -46,7 +46,7 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
       ]}
       testID="question-report-sheet"
     >
-      <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
+      <View style={[styles.handle, { backgroundColor: colors.disabled }]} />
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Soruyu Bildir
@@ -115,7 +115,7 @@ export function QuestionReportSheet({ questionId, onClose, deps }: QuestionRepor
         style={({ pressed }) => [styles.send, pressed && styles.pressed]}
         testID="report-send"
       >
-        {_isSending ? <ActivityIndicator color="#FFFFFF" testID="report-sending" /> : <Text style={styles.sendText}>Gönder</Text>}
+        {_isSending ? <ActivityIndicator color={Palette.white} testID="report-sending" /> : <Text style={styles.sendText}>Gönder</Text>}
       </Pressable>
     </View>
   );
@@ -148,6 +148,6 @@ const styles = StyleSheet.create({
   noteError: { flex: 1, fontSize: 12 },
   counter: { fontSize: 12 },
   send: { height: 52, borderRadius: 16, backgroundColor: BrandColors.brand, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  sendText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
   pressed: { opacity: 0.85 },
 });

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { QuestionSummaryDto } from '../../models/exam';
 import { popRoute } from '../../navigation/navigator';
 import type { RootStackParamList } from '../../navigation/routes';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
+import type { AppColors } from '../../theme/theme';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { FormattedText, QUESTION_VIEW_FONT_SIZE, markupTextColor } from '../../widgets/question_markup';
@@ -68,7 +69,7 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 120 + insets.bottom }]}>
         <Card>
           <View style={[styles.badge, { backgroundColor: withOpacity(BrandColors.brand, 0.12) }]}>
-            <Text style={[styles.badgeText, { color: dark ? '#8FB1F7' : BrandColors.brand }]}>{`Soru #${state.questionNumber}`}</Text>
+            <Text style={[styles.badgeText, { color: colors.brandText }]}>{`Soru #${state.questionNumber}`}</Text>
           </View>
           <FormattedText color={markupTextColor(dark)} fontSize={QUESTION_VIEW_FONT_SIZE} testID="question-text" text={question?.questionText ?? ''} />
         </Card>
@@ -80,7 +81,7 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
       <View pointerEvents="box-none" style={[styles.footer, { paddingBottom: 24 + insets.bottom }]}>
         <LinearGradient colors={[withOpacity(colors.background, 0), colors.background]} pointerEvents="none" style={StyleSheet.absoluteFill} />
         <Pressable accessibilityRole="button" onPress={() => state._handleBack()} style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}>
-          <MaterialIcons color="#FFFFFF" name="arrow-back" size={20} />
+          <MaterialIcons color={Palette.white} name="arrow-back" size={20} />
           <Text style={styles.backText}>Geri Dön</Text>
         </Pressable>
       </View>
@@ -89,25 +90,25 @@ export function QuestionResultScreen({ questions, index, examName, navigation, r
 }
 
 function Card({ children }: { children: React.ReactNode }) {
-  const { colors, dark } = useAppTheme();
-  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}>{children}</View>;
+  const { colors } = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>;
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A framed answer: its caption above, the text as written (tags stay visible) and a mark. */
 function AnswerCard(props: { color: string; icon: IconName; label: string; mark: IconName; text: string; testID: string }) {
-  const { colors, dark } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <View style={[styles.answer, { borderColor: props.color, backgroundColor: withOpacity(props.color, 0.08) }]} testID={props.testID}>
       <View style={styles.answerCaption}>
         <MaterialIcons color={props.color} name={props.icon} size={18} />
-        <Text style={[styles.answerLabel, { color: readable(props.color, dark) }]}>{props.label}</Text>
+        <Text style={[styles.answerLabel, { color: readable(props.color, colors) }]}>{props.label}</Text>
       </View>
       <View style={styles.answerRow}>
         <Text style={[styles.answerText, { color: colors.text }]}>{props.text}</Text>
         <View style={[styles.mark, { backgroundColor: props.color }]}>
-          <MaterialIcons color="#FFFFFF" name={props.mark} size={16} />
+          <MaterialIcons color={Palette.white} name={props.mark} size={16} />
         </View>
       </View>
     </View>
@@ -115,9 +116,9 @@ function AnswerCard(props: { color: string; icon: IconName; label: string; mark:
 }
 
 /** The caption's green or red, shaded to keep its contrast on the tinted card of each theme. */
-function readable(color: string, dark: boolean): string {
-  if (color === BrandColors.correct) return dark ? '#34D399' : '#047857';
-  return dark ? '#F87171' : '#B91C1C';
+function readable(color: string, colors: AppColors): string {
+  if (color === BrandColors.correct) return colors.correctText;
+  return colors.wrongText;
 }
 
 /** The route: the question list arrives as plain data. */
@@ -149,6 +150,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  backText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, Line, LinearGradient, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { Palette } from '../../theme/colors';
 
 const SAMPLES = Array.from({ length: 41 }, (_, k) => k / 40);
 const GRID = 40;
@@ -46,8 +47,8 @@ export function OnboardingBackgroundPainter({
       <Svg height={height} style={StyleSheet.absoluteFill} width={width}>
         <Defs>
           <LinearGradient id="onboardingBg" x1="0" x2="0" y1="0" y2="1">
-            <Stop offset="0" stopColor="#101622" />
-            <Stop offset="1" stopColor="#0D1117" />
+            <Stop offset="0" stopColor={Palette.navy900} />
+            <Stop offset="1" stopColor={Palette.slate950} />
           </LinearGradient>
         </Defs>
         <Rect fill="url(#onboardingBg)" height={height} width={width} x={0} y={0} />
@@ -67,10 +68,10 @@ export function OnboardingBackgroundPainter({
       ))}
       <Svg height={height} style={StyleSheet.absoluteFill} width={width}>
         {vertical.map((x) => (
-          <Line key={`v${x}`} stroke="#FFFFFF" strokeOpacity={0.02} strokeWidth={1} x1={x} x2={x} y1={0} y2={height} />
+          <Line key={`v${x}`} stroke={Palette.white} strokeOpacity={0.02} strokeWidth={1} x1={x} x2={x} y1={0} y2={height} />
         ))}
         {horizontal.map((y) => (
-          <Line key={`h${y}`} stroke="#FFFFFF" strokeOpacity={0.02} strokeWidth={1} x1={0} x2={width} y1={y} y2={y} />
+          <Line key={`h${y}`} stroke={Palette.white} strokeOpacity={0.02} strokeWidth={1} x1={0} x2={width} y1={y} y2={y} />
         ))}
       </Svg>
     </View>

@@ -3,7 +3,7 @@ import { Animated, Easing, Image, PanResponder, Pressable, ScrollView, StyleShee
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { withOpacity } from '../../theme/colors';
+import { Palette, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState, useSnapshot } from '../screen_state';
@@ -96,7 +96,7 @@ export function OnboardingScreen() {
           style={({ pressed }) => [styles.mainButton, { backgroundColor: page.accentColor }, pressed && styles.pressed]}
         >
           <Text style={styles.mainButtonText}>{isLast ? 'Başla' : 'Devam Et'}</Text>
-          <MaterialIcons color="#FFFFFF" name={isLast ? 'rocket-launch' : 'arrow-forward'} size={22} />
+          <MaterialIcons color={Palette.white} name={isLast ? 'rocket-launch' : 'arrow-forward'} size={22} />
         </Pressable>
         <Text style={styles.counter}>
           {_currentPage + 1} / {ONBOARDING_PAGES.length}
@@ -161,7 +161,7 @@ function Indicator({ active, accentColor }: { active: boolean; accentColor: stri
     return () => animation.stop();
   }, [active, progress]);
   const widthValue = progress.interpolate({ inputRange: [0, 1], outputRange: [12, 40] });
-  const color = progress.interpolate({ inputRange: [0, 1], outputRange: ['#334155', accentColor] });
+  const color = progress.interpolate({ inputRange: [0, 1], outputRange: [Palette.slate700, accentColor] });
   return (
     <Animated.View
       style={[
@@ -176,14 +176,14 @@ function Indicator({ active, accentColor }: { active: boolean; accentColor: stri
 const ICON_BLOCK = 240;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#101622', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: Palette.navy900, overflow: 'hidden' },
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingBottom: 8 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { height: 36, width: 36, resizeMode: 'contain' },
-  brandName: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  brandName: { color: Palette.white, fontSize: 20, fontWeight: 'bold' },
   skip: { paddingHorizontal: 12, paddingVertical: 8 },
-  skipText: { color: withOpacity('#FFFFFF', 0.7), fontSize: 16, fontWeight: '600' },
+  skipText: { color: withOpacity(Palette.white, 0.7), fontSize: 16, fontWeight: '600' },
   pageArea: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   pageContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
   gap24: { height: 24 },
   gap20: { height: 20 },
   gap12: { height: 12 },
-  title: { color: '#FFFFFF', fontSize: 36, fontWeight: 'bold', textAlign: 'center', letterSpacing: -0.5, lineHeight: 43 },
+  title: { color: Palette.white, fontSize: 36, fontWeight: 'bold', textAlign: 'center', letterSpacing: -0.5, lineHeight: 43 },
   titleCompact: { fontSize: 30, lineHeight: 36 },
-  description: { color: withOpacity('#FFFFFF', 0.7), fontSize: 16, textAlign: 'center', lineHeight: 26 },
+  description: { color: withOpacity(Palette.white, 0.7), fontSize: 16, textAlign: 'center', lineHeight: 26 },
   bottom: { paddingHorizontal: 24, alignItems: 'center' },
   indicators: { flexDirection: 'row', marginBottom: 32 },
   indicator: { height: 12, borderRadius: 6, marginHorizontal: 5, shadowRadius: 8, shadowOffset: { width: 0, height: 0 } },
@@ -223,6 +223,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  mainButtonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  counter: { marginTop: 16, color: withOpacity('#FFFFFF', 0.5), fontSize: 14 },
+  mainButtonText: { color: Palette.white, fontSize: 18, fontWeight: '700' },
+  counter: { marginTop: 16, color: withOpacity(Palette.white, 0.5), fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { navigatorKey } from '../../app_globals';
 import { showModal } from '../../navigation/modal_host';
 import { ADS_UNAVAILABLE_TEXT } from '../../services/ad_service';
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { DialogButton, DialogFrame } from '../../widgets/dialogs/dialog_frame';
 import MaterialIcons from '../../widgets/material_icons';
@@ -44,15 +44,15 @@ export function showInsufficientCoinDialog(state: QuizScreenState, required: num
 
 export const quizDialogs: QuizDialogs = { confirmExit: showExitDialog, showInsufficientCoins: showInsufficientCoinDialog };
 
-const ORANGE = '#F97316';
+const ORANGE = Palette.orange500;
 
 /** Redrawn with the quiz state: the balance after a reward, and the button while an ad runs. */
 export function InsufficientCoinDialog({ state, required, onClose }: { state: QuizScreenState; required: number; onClose: () => void }) {
   const { isWatchingAd } = useSnapshot(state);
   const { dark, colors } = useAppTheme();
-  const boxColor = dark ? '#273449' : '#F1F5F9';
+  const boxColor = colors.inset;
   // Red that keeps its contrast on the dialog's background in both themes.
-  const short = dark ? '#F87171' : '#DC2626';
+  const short = dark ? Palette.red400 : Palette.red600;
   return (
     <DialogFrame color={ORANGE} icon="warning-amber" message="Bu özelliği kullanmak için yeterli coin'iniz yok." title="Yetersiz Coin">
       <View style={styles.body} testID="insufficient-coin-dialog">
@@ -60,7 +60,7 @@ export function InsufficientCoinDialog({ state, required, onClose }: { state: Qu
           <View style={[styles.box, { backgroundColor: boxColor }]}>
             <Text style={[styles.boxLabel, { color: colors.text }]}>Gerekli:</Text>
             <View style={styles.amount}>
-              <MaterialIcons color="#B45309" name="monetization-on" size={18} />
+              <MaterialIcons color={Palette.amber700} name="monetization-on" size={18} />
               <Text style={[styles.amountText, { color: colors.text }]} testID="insufficient-required">
                 {required}
               </Text>
@@ -69,7 +69,7 @@ export function InsufficientCoinDialog({ state, required, onClose }: { state: Qu
           <View style={[styles.box, { backgroundColor: boxColor }]}>
             <Text style={[styles.boxLabel, { color: colors.text }]}>Mevcut:</Text>
             <View style={styles.amount}>
-              <MaterialIcons color="#B45309" name="monetization-on" size={18} />
+              <MaterialIcons color={Palette.amber700} name="monetization-on" size={18} />
               <Text style={[styles.amountText, { color: short }]} testID="insufficient-current">
                 {state.coinBalance}
               </Text>
@@ -86,7 +86,7 @@ export function InsufficientCoinDialog({ state, required, onClose }: { state: Qu
             style={({ pressed }) => [styles.watch, pressed && styles.pressed]}
             testID="insufficient-watch"
           >
-            {isWatchingAd ? <ActivityIndicator color="#FFFFFF" size="small" /> : <MaterialIcons color="#FFFFFF" name="play-circle-filled" size={20} />}
+            {isWatchingAd ? <ActivityIndicator color={Palette.white} size="small" /> : <MaterialIcons color={Palette.white} name="play-circle-filled" size={20} />}
             <Text style={styles.watchText}>{isWatchingAd ? 'Yükleniyor...' : `Reklam İzle (+${state.adRewardCoin} Coin)`}</Text>
           </Pressable>
         ) : (
@@ -95,7 +95,7 @@ export function InsufficientCoinDialog({ state, required, onClose }: { state: Qu
           </Text>
         )}
         <Pressable accessibilityRole="button" hitSlop={6} onPress={onClose} style={({ pressed }) => [styles.close, pressed && styles.pressed]}>
-          <Text style={[styles.closeText, { color: dark ? '#93B4F8' : BrandColors.brand }]}>Kapat</Text>
+          <Text style={[styles.closeText, { color: dark ? Palette.blue200 : BrandColors.brand }]}>Kapat</Text>
         </Pressable>
       </View>
     </DialogFrame>
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   amountText: { fontSize: 20, fontWeight: '800' },
   watch: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, height: 48, borderRadius: 24, backgroundColor: BrandColors.brand },
   unavailable: { fontSize: 14, textAlign: 'center' },
-  watchText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  watchText: { color: Palette.white, fontSize: 15, fontWeight: '700' },
   pressed: { opacity: 0.85 },
   close: { alignSelf: 'center', paddingHorizontal: 24, minHeight: 44, justifyContent: 'center' },
   closeText: { fontSize: 15, fontWeight: '700' },

@@ -7,13 +7,14 @@ import MaterialIcons from '../../widgets/material_icons';
 import { useObservableSelection } from '../observable_value';
 import { useSnapshotSelection } from '../screen_state';
 import type { QuizScreenState } from './quiz_screen_state';
+import { Palette } from '../../theme/colors';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 // Darker than the usual green and amber so that the white labels keep their contrast.
-const TIME_GRADIENT = ['#047857', '#065F46'] as const;
-const ELIMINATE_GRADIENT = ['#B45309', '#92400E'] as const;
-const USED_GRADIENT = ['#64748B', '#475569'] as const;
+const TIME_GRADIENT = [Palette.green700, Palette.green800] as const;
+const ELIMINATE_GRADIENT = [Palette.amber700, Palette.amber800] as const;
+const USED_GRADIENT = [Palette.slate500, Palette.slate600] as const;
 
 const anyEliminated = (ids: ReadonlySet<string>): boolean => ids.size > 0;
 
@@ -81,14 +82,14 @@ const Joker = memo(function Joker(props: {
       testID={props.testID}
     >
       <LinearGradient colors={props.colors} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.fill}>
-        <MaterialIcons color="#FFFFFF" name={props.icon} size={18} />
+        <MaterialIcons color={Palette.white} name={props.icon} size={18} />
         {/* Two lines rather than an ellipsis where the button is narrow (small phones). */}
         <Text numberOfLines={2} style={styles.label}>
           {props.label}
         </Text>
         {props.price !== undefined ? (
           <View style={styles.pill}>
-            <MaterialIcons color="#FFFFFF" name="monetization-on" size={14} />
+            <MaterialIcons color={Palette.white} name="monetization-on" size={14} />
             <Text style={styles.price}>{props.price}</Text>
           </View>
         ) : null}
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   joker: { flex: 1, minHeight: 48, borderRadius: 14, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 4 },
-  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
-  price: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  label: { color: Palette.white, fontSize: 14, lineHeight: 18, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 3, backgroundColor: Palette.veilBlack25, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  price: { color: Palette.white, fontSize: 12, fontWeight: '700' },
 });

@@ -7,7 +7,7 @@ import type { QuestionAnswerDto, QuestionDto } from '../../models/exam';
 import { chosenState } from '../../platform/chosen_state';
 import { QuietPressable } from '../../platform/quiet_pressable';
 import type { PressedLook } from '../../platform/quiet_pressable/types';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { CoinButton } from '../../widgets/coin_button';
 import { ArcRing } from '../../widgets/arc_ring';
@@ -27,14 +27,14 @@ export const QuizHeader = memo(function QuizHeader(props: {
   onBack: () => void;
   onCoins: () => void;
 }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.header, { paddingTop: 12 + insets.top, backgroundColor: colors.card, borderBottomColor: dark ? '#273449' : '#E2E8F0' }]}
+      style={[styles.header, { paddingTop: 12 + insets.top, backgroundColor: colors.card, borderBottomColor: colors.cardBorder }]}
       testID="quiz-header"
     >
-      <HeaderBack borderColor={dark ? '#334155' : '#E2E8F0'} color={colors.text} onBack={props.onBack} />
+      <HeaderBack borderColor={colors.track} color={colors.text} onBack={props.onBack} />
       <View style={styles.headerMiddle}>
         <CourseTitle color={colors.text} course={props.course} />
         <View style={styles.numberRow}>
@@ -90,7 +90,7 @@ const RING_STROKE = 4;
 /** Redrawn alone on every tick, and by nothing else. */
 export const QuizCountdown = memo(function QuizCountdown({ state }: { state: QuizScreenState }) {
   const seconds = useObservableValue(state._remainingSeconds);
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <View accessibilityLabel={`Kalan süre ${seconds} saniye`} accessible style={styles.countdown} testID="quiz-countdown">
       <ArcRing
@@ -99,7 +99,7 @@ export const QuizCountdown = memo(function QuizCountdown({ state }: { state: Qui
         size={RING}
         stroke={RING_STROKE}
         testID="quiz-countdown-ring"
-        trackColor={dark ? '#273449' : '#E2E8F0'}
+        trackColor={colors.cardBorder}
       />
       <Text style={[styles.countdownText, { color: colors.text }]}>{formatCountdown(seconds)}</Text>
     </View>
@@ -110,7 +110,7 @@ export const QuizCountdown = memo(function QuizCountdown({ state }: { state: Qui
 export const QuestionCard = memo(function QuestionCard({ question }: { question: QuestionDto }) {
   const { dark, colors } = useAppTheme();
   return (
-    <View style={[styles.questionCard, { backgroundColor: colors.card, borderColor: dark ? '#273449' : '#E2E8F0' }]}>
+    <View style={[styles.questionCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <QuestionPicture key={question.id} imageBase64={question.imageBase64} />
       <FormattedText
         color={markupTextColor(dark)}
@@ -201,21 +201,21 @@ const AnswerRow = memo(function AnswerRow(props: {
   const answerId = props.answer.id;
   const onPress = useCallback(() => onSelect(answerId), [onSelect, answerId]);
   const rowLook = eliminated
-    ? { backgroundColor: withOpacity('#7F1D1D', dark ? 0.45 : 0.12), borderColor: BrandColors.wrong, borderWidth: selected ? 2 : 1, opacity: 0.5 }
+    ? { backgroundColor: withOpacity(Palette.red900, dark ? 0.45 : 0.12), borderColor: BrandColors.wrong, borderWidth: selected ? 2 : 1, opacity: 0.5 }
     : selected
       ? { backgroundColor: BrandColors.brand, borderColor: BrandColors.brand, borderWidth: 2, ...styles.chosenShadow }
-      : { backgroundColor: colors.card, borderColor: dark ? '#334155' : '#E2E8F0', borderWidth: 1 };
+      : { backgroundColor: colors.card, borderColor: colors.track, borderWidth: 1 };
   // The row's letter and text are drawn beneath a button that covers the row: the button's
   // label says both ("A şıkkı: …"), so the drawing is hidden from screen readers, and the label
   // need not repeat the tile's letter word for word.
   return (
     <View style={[styles.option, rowLook]}>
       <View aria-hidden style={styles.optionContent}>
-        <View style={[styles.letterTile, { backgroundColor: selected ? '#FFFFFF' : dark ? '#273449' : '#F1F5F9' }]}>
+        <View style={[styles.letterTile, { backgroundColor: selected ? Palette.white : colors.inset }]}>
           {selected ? (
             <MaterialIcons color={BrandColors.brand} name="check" size={20} testID="quiz-option-check" />
           ) : (
-            <Text style={[styles.letter, { color: dark ? '#E2E8F0' : '#334155' }]}>{props.letter}</Text>
+            <Text style={[styles.letter, { color: dark ? Palette.slate200 : Palette.slate700 }]}>{props.letter}</Text>
           )}
         </View>
         <View style={styles.optionText}>
@@ -236,10 +236,10 @@ const AnswerRow = memo(function AnswerRow(props: {
   );
 });
 
-const GREEN = '#10B981';
+const GREEN = Palette.green500;
 const SUBMIT_PRESSED: PressedLook = { opacity: 0.75 };
 const NOT_PRESSED: PressedLook = {};
-const OPTION_PRESSED: PressedLook = { backgroundColor: 'rgba(0, 0, 0, 0.08)' };
+const OPTION_PRESSED: PressedLook = { backgroundColor: Palette.veilBlack08 };
 
 /**
  * "Cevabı Gönder", or "Sınavı Tamamla" on the last question; busy while sending (`isBusy`), with
@@ -258,7 +258,7 @@ export const SubmitButton = memo(function SubmitButton({
 }) {
   const label = isLast ? 'Sınavı Tamamla' : 'Cevabı Gönder';
   // White on this green does not reach the contrast a label needs; the dark text does.
-  const textColor = isLast ? '#0F172A' : '#FFFFFF';
+  const textColor = isLast ? Palette.slate900 : Palette.white;
   // Disabled while sending by its state and by ignoring presses, not by `disabled`: that takes
   // the button out of the focus order, and the browser then drops its focus in the middle of
   // the update (a blur, and a forced layout as React puts the focus back), on the tap's path.
@@ -272,7 +272,7 @@ export const SubmitButton = memo(function SubmitButton({
       style={[styles.submit, { backgroundColor: isLast ? GREEN : BrandColors.brand }]}
       testID="quiz-submit"
     >
-      {isSubmitting ? <ActivityIndicator color="#FFFFFF" size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
+      {isSubmitting ? <ActivityIndicator color={Palette.white} size="small" testID="quiz-submit-spinner" /> : <Text style={[styles.submitText, { color: textColor }]}>{label}</Text>}
     </QuietPressable>
   );
 });

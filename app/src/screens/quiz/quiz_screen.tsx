@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../platform/log';
 import { outOfReach } from '../../platform/out_of_reach';
 import { systemBack } from '../../platform/system_back';
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 import { useScreenState, useSnapshotSelection } from '../screen_state';
@@ -212,7 +212,7 @@ function QuizErrorPage({ message, onBack }: { message: string; onBack: () => voi
   const { colors } = useAppTheme();
   return (
     <View style={styles.centre} testID="quiz-error">
-      <MaterialIcons color="#EF4444" name="error-outline" size={56} />
+      <MaterialIcons color={Palette.red500} name="error-outline" size={56} />
       <Text style={[styles.errorText, { color: colors.text }]}>{message}</Text>
       <Pressable accessibilityRole="button" onPress={onBack} style={({ pressed }) => [styles.backButton, pressed && { opacity: 0.85 }]}>
         <Text style={styles.backText}>Geri Dön</Text>
@@ -230,5 +230,5 @@ const styles = StyleSheet.create({
   prepared: { position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', opacity: 0, pointerEvents: 'none' },
   errorText: { fontSize: 16, textAlign: 'center' },
   backButton: { minHeight: 48, borderRadius: 24, backgroundColor: BrandColors.brand, paddingHorizontal: 28, alignItems: 'center', justifyContent: 'center' },
-  backText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  backText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
 });

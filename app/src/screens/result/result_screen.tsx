@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/routes';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
+import type { AppTheme } from '../../theme/theme';
 import { useAppTheme } from '../../theme/theme_context';
 import { BOTTOM_NAV_BAR_HEIGHT, BottomNavBar } from '../../widgets/bottom_nav_bar';
 import MaterialIcons from '../../widgets/material_icons';
@@ -35,36 +36,17 @@ const REGULAR: Sizes = { gap: 24, ring: 200, painter: 160, stroke: 14, percent: 
 // Text in a band or accent colour takes a deeper shade where the plain colour would be too
 // faint to read on its card (the light theme's white, the dark theme's navy for the blue).
 const LIGHT_TEXT_SHADES: Record<string, string> = {
-  [BrandColors.correct]: '#047857',
-  [BAND_YELLOW]: '#A16207',
-  [BrandColors.wrong]: '#B91C1C',
+  [BrandColors.correct]: Palette.green700,
+  [BAND_YELLOW]: Palette.yellow700,
+  [BrandColors.wrong]: Palette.red700,
 };
-const DARK_TEXT_SHADES: Record<string, string> = { [BrandColors.brand]: '#60A5FA' };
+const DARK_TEXT_SHADES: Record<string, string> = { [BrandColors.brand]: Palette.blue400 };
 
 function readableShade(color: string, dark: boolean): string {
   return (dark ? DARK_TEXT_SHADES : LIGHT_TEXT_SHADES)[color] ?? color;
 }
 
-interface Palette {
-  dark: boolean;
-  text: string;
-  muted: string;
-  card: string;
-  border: string;
-  track: string;
-}
 
-function usePalette(): Palette {
-  const { dark, colors } = useAppTheme();
-  return {
-    dark,
-    text: colors.text,
-    muted: colors.textMuted,
-    card: colors.card,
-    border: colors.cardBorder,
-    track: dark ? '#334155' : '#E2E8F0',
-  };
-}
 
 /** Follows an animated value frame by frame (the ring's number and colour change with it). */
 function useAnimatedNumber(value: Animated.Value): number {
@@ -76,18 +58,18 @@ function useAnimatedNumber(value: Animated.Value): number {
   return current;
 }
 
-function _buildCompactHeader(band: ResultBand, p: Palette): ReactElement {
+function _buildCompactHeader(band: ResultBand, p: AppTheme): ReactElement {
   return (
     <View accessibilityLabel={band.headline} accessibilityRole="header" accessible style={styles.headerRow} testID="result-headline">
       <Text style={styles.emoji}>{band.emoji}</Text>
-      <Text style={[styles.headline, { color: p.text }]}>{band.headline}</Text>
+      <Text style={[styles.headline, { color: p.colors.text }]}>{band.headline}</Text>
       <Text style={styles.emoji}>{band.emoji}</Text>
     </View>
   );
 }
 
 /** The ring, its number and its colour, redrawn on every frame of the animation. */
-function CircularProgress({ state, sizes, p }: { state: ResultScreenState; sizes: Sizes; p: Palette }) {
+function CircularProgress({ state, sizes, p }: { state: ResultScreenState; sizes: Sizes; p: AppTheme }) {
   const progress = useAnimatedNumber(state._progressAnimation);
   const shown = successPercentage(progress);
   const color = resultBand(shown).color;
@@ -103,7 +85,7 @@ function CircularProgress({ state, sizes, p }: { state: ResultScreenState; sizes
           width: sizes.ring,
           height: sizes.ring,
           borderRadius: sizes.ring / 2,
-          backgroundColor: p.card,
+          backgroundColor: p.colors.card,
           boxShadow: `0px 0px 32px ${withOpacity(color, 0.4)}`,
         },
       ]}
@@ -114,27 +96,27 @@ function CircularProgress({ state, sizes, p }: { state: ResultScreenState; sizes
         progressColor={color}
         size={sizes.painter}
         strokeWidth={sizes.stroke}
-        trackColor={p.track}
+        trackColor={p.colors.track}
       />
       <View style={styles.ringCentre}>
         <Text style={[styles.percent, { fontSize: sizes.percent, color: readableShade(color, p.dark) }]} testID="result-percentage">
           {`%${shown}`}
         </Text>
-        <Text style={[styles.successLabel, { color: p.muted }]}>BAŞARI</Text>
+        <Text style={[styles.successLabel, { color: p.colors.textMuted }]}>BAŞARI</Text>
       </View>
     </View>
   );
 }
 
-function _buildCircularProgress(state: ResultScreenState, sizes: Sizes, p: Palette): ReactElement {
+function _buildCircularProgress(state: ResultScreenState, sizes: Sizes, p: AppTheme): ReactElement {
   return <CircularProgress p={p} sizes={sizes} state={state} />;
 }
 
 function _buildEarnedXP(earnedPoint: number): ReactElement {
   return (
-    <LinearGradient colors={[BrandColors.brand, '#0D47A1']} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.xpCard}>
+    <LinearGradient colors={[BrandColors.brand, Palette.brandDeep]} end={{ x: 1, y: 1 }} start={{ x: 0, y: 0 }} style={styles.xpCard}>
       <View style={styles.xpIcon}>
-        <MaterialIcons color="#FFFFFF" name="star" size={26} />
+        <MaterialIcons color={Palette.white} name="star" size={26} />
       </View>
       <Text style={styles.xpLabel}>Kazandığın XP</Text>
       <Text style={styles.xpValue}>{`+${earnedPoint} XP`}</Text>
@@ -142,23 +124,23 @@ function _buildEarnedXP(earnedPoint: number): ReactElement {
   );
 }
 
-function _buildCompactStatCard(label: string, value: number, color: string, icon: IconName, p: Palette): ReactElement {
+function _buildCompactStatCard(label: string, value: number, color: string, icon: IconName, p: AppTheme): ReactElement {
   return (
     <View
       key={label}
-      style={[styles.statCard, { backgroundColor: p.card, borderColor: p.border }]}
+      style={[styles.statCard, { backgroundColor: p.colors.card, borderColor: p.colors.cardBorder }]}
       testID={`result-stat-${label}`}
     >
       <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.15) }]}>
         <MaterialIcons color={color} name={icon} size={22} />
       </View>
       <Text style={[styles.statValue, { color: readableShade(color, p.dark) }]}>{value}</Text>
-      <Text style={[styles.statLabel, { color: p.muted }]}>{label}</Text>
+      <Text style={[styles.statLabel, { color: p.colors.textMuted }]}>{label}</Text>
     </View>
   );
 }
 
-function _buildCompactStatsRow(state: ResultScreenState, p: Palette): ReactElement {
+function _buildCompactStatsRow(state: ResultScreenState, p: AppTheme): ReactElement {
   const { correctCount, incorrectCount } = state.response;
   return (
     <View style={styles.statsRow}>
@@ -172,7 +154,7 @@ function _buildCompactStatsRow(state: ResultScreenState, p: Palette): ReactEleme
 function _buildHomeButton(onPress: () => void): ReactElement {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.homeButton}>
-      <MaterialIcons color="#FFFFFF" name="home" size={22} />
+      <MaterialIcons color={Palette.white} name="home" size={22} />
       <Text style={styles.homeLabel}>Ana Sayfaya Dön</Text>
     </Pressable>
   );
@@ -190,7 +172,7 @@ export function ResultScreen({ route, navigation }: StackScreenProps<RootStackPa
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { colors } = useAppTheme();
-  const p = usePalette();
+  const p = useAppTheme();
   const sizes = height < COMPACT_HEIGHT ? COMPACT : REGULAR;
 
   useEffect(
@@ -246,12 +228,12 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: withOpacity('#FFFFFF', 0.2),
+    backgroundColor: withOpacity(Palette.white, 0.2),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  xpLabel: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  xpValue: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  xpLabel: { flex: 1, color: Palette.white, fontSize: 16, fontWeight: '600' },
+  xpValue: { color: Palette.white, fontSize: 22, fontWeight: '800' },
   statsRow: { flex: 1, flexDirection: 'row', gap: 12, minHeight: 96 },
   statCard: { flex: 1, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center', padding: 10, gap: 6 },
   statIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
@@ -266,6 +248,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  homeLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  homeLabel: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   barSlot: { position: 'absolute', left: 16, right: 16 },
 });

@@ -10,10 +10,10 @@ export const NAME_MAX_LENGTH = 50;
 
 /** The name field: pre-filled, focused, one line, at most 50 characters with a counter. */
 export function EditNameForm({ initialName, onDone }: { initialName: string; onDone: (name?: string) => void }) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const [text, setText] = useState(initialName.slice(0, NAME_MAX_LENGTH));
   return (
-    <View accessibilityViewIsModal style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]} testID="edit-name-dialog">
+    <View accessibilityViewIsModal style={[styles.card, { backgroundColor: colors.card }]} testID="edit-name-dialog">
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
         İsim Değiştir
       </Text>
@@ -24,13 +24,13 @@ export function EditNameForm({ initialName, onDone }: { initialName: string; onD
         onChangeText={setText}
         onSubmitEditing={() => onDone(text.trim())}
         placeholder="Yeni isminizi girin"
-        placeholderTextColor={dark ? '#94A3B8' : '#64748B'}
+        placeholderTextColor={colors.textMuted}
         returnKeyType="done"
-        style={[styles.field, { color: colors.text, borderColor: dark ? '#334155' : '#CBD5E1' }]}
+        style={[styles.field, { color: colors.text, borderColor: colors.controlBorder }]}
         testID="edit-name-field"
         value={text}
       />
-      <Text style={[styles.counter, { color: dark ? '#94A3B8' : '#64748B' }]}>{`${text.length}/${NAME_MAX_LENGTH}`}</Text>
+      <Text style={[styles.counter, { color: colors.textMuted }]}>{`${text.length}/${NAME_MAX_LENGTH}`}</Text>
       <View style={styles.buttons}>
         <DialogButton label="İptal" onPress={() => onDone()} variant="outlined" />
         <DialogButton label="Kaydet" onPress={() => onDone(text.trim())} variant="filled" />

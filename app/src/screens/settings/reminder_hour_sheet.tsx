@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
 import { formatReminderHour } from '../../services/reminder_service';
-import { BrandColors } from '../../theme/colors';
+import { BrandColors, Palette } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../../widgets/material_icons';
 
@@ -18,11 +18,11 @@ export interface ReminderHourSheetProps {
 
 /** The 24 hours of the day as "00:00" … "23:00"; a tap on one chooses it. */
 export function ReminderHourSheet({ currentHour, onHourSelected, onClose }: ReminderHourSheetProps) {
-  const { dark, colors } = useAppTheme();
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.sheet, { backgroundColor: colors.card, paddingBottom: 16 + insets.bottom }]} testID="reminder-hour-sheet">
-      <View style={[styles.handle, { backgroundColor: dark ? '#475569' : '#CBD5E1' }]} />
+      <View style={[styles.handle, { backgroundColor: colors.disabled }]} />
       <View style={styles.titleRow}>
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
           Hatırlatma Saati
@@ -48,7 +48,7 @@ export function ReminderHourSheet({ currentHour, onHourSelected, onClose }: Remi
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.chipText, { color: selected ? '#FFFFFF' : colors.text }]}>{formatReminderHour(hour)}</Text>
+              <Text style={[styles.chipText, { color: selected ? Palette.white : colors.text }]}>{formatReminderHour(hour)}</Text>
             </Pressable>
           );
         })}

@@ -6,7 +6,7 @@ import { AppLinks } from '../../config/app_links';
 import type { RootStackParamList } from '../../navigation/routes';
 import { runRouteCallback } from '../../navigation/routes';
 import { formatReminderHour } from '../../services/reminder_service';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import { AvatarWidget } from '../../widgets/avatar_widget';
 import MaterialIcons from '../../widgets/material_icons';
@@ -16,10 +16,9 @@ import { SettingsScreenState } from './settings_screen_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const TELEGRAM_BLUE = '#229ED9';
-const LOGOUT_RED = '#DC2626';
-const DELETE_RED = '#991B1B';
-const REMINDER_AMBER = '#F59E0B';
+const TELEGRAM_BLUE = Palette.telegram;
+const LOGOUT_RED = Palette.red600;
+const REMINDER_AMBER = Palette.amber500;
 
 /** The web site's domain, shown under its tile. */
 export function websiteDomain(address: string = AppLinks.website): string {
@@ -55,16 +54,16 @@ export function SettingsPage({ state }: { state: SettingsScreenState }) {
 
 function SettingsContent({ state }: { state: SettingsScreenState }) {
   const { _currentAvatarId, _currentName } = useSnapshot(state);
-  const { dark, colors } = useAppTheme();
-  const muted = dark ? '#94A3B8' : '#64748B';
+  const { colors } = useAppTheme();
+  const muted = colors.textMuted;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Card>
         <View style={styles.profile}>
           <Pressable accessibilityLabel="Avatarı değiştir" accessibilityRole="button" onPress={() => void state._showAvatarPicker()}>
             <AvatarWidget avatarId={_currentAvatarId} showBorder size={80} />
-            <View style={[styles.pencil, { borderColor: dark ? '#1C2333' : '#FFFFFF' }]}>
-              <MaterialIcons color="#FFFFFF" name="edit" size={14} />
+            <View style={[styles.pencil, { borderColor: colors.card }]}>
+              <MaterialIcons color={Palette.white} name="edit" size={14} />
             </View>
           </Pressable>
           <Text style={[styles.name, { color: colors.text }]} testID="settings-name">
@@ -76,7 +75,7 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
       <Card>
         <Tile icon="person" onPress={() => void state._showEditNameDialog()} subtitle={_currentName} tint={BrandColors.brand} title="İsim Değiştir" />
         <Divider />
-        <Tile icon="face" onPress={() => void state._showAvatarPicker()} subtitle="Profilini özelleştir" tint="#8B5CF6" title="Avatar Değiştir" />
+        <Tile icon="face" onPress={() => void state._showAvatarPicker()} subtitle="Profilini özelleştir" tint={Palette.violet500} title="Avatar Değiştir" />
       </Card>
       <ReminderCard state={state} />
       <Card>
@@ -102,17 +101,17 @@ function SettingsContent({ state }: { state: SettingsScreenState }) {
           onPress={() => void state._showLogoutConfirmation()}
           style={({ pressed }) => [styles.button, { backgroundColor: LOGOUT_RED }, pressed && styles.pressed]}
         >
-          <MaterialIcons color="#FFFFFF" name="logout" size={20} />
+          <MaterialIcons color={Palette.white} name="logout" size={20} />
           <Text style={styles.buttonText}>Çıkış Yap</Text>
         </Pressable>
         <Pressable
           accessibilityLabel="Hesabımı Sil"
           accessibilityRole="button"
           onPress={() => void state._showDeleteAccountConfirmation()}
-          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: dark ? '#F87171' : DELETE_RED }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, styles.outlined, { borderColor: colors.dangerText }, pressed && styles.pressed]}
         >
-          <MaterialIcons color={dark ? '#F87171' : DELETE_RED} name="delete" size={20} />
-          <Text style={[styles.buttonText, { color: dark ? '#F87171' : DELETE_RED }]}>Hesabımı Sil</Text>
+          <MaterialIcons color={colors.dangerText} name="delete" size={20} />
+          <Text style={[styles.buttonText, { color: colors.dangerText }]}>Hesabımı Sil</Text>
         </Pressable>
       </View>
     </ScrollView>
@@ -141,7 +140,7 @@ function ReminderCard({ state }: { state: SettingsScreenState }) {
           accessibilityLabel="Günlük hatırlatma"
           disabled={isReminderSaving}
           onValueChange={(value) => void state._onReminderToggled(value)}
-          thumbColor="#FFFFFF"
+          thumbColor={Palette.white}
           trackColor={{ false: colors.cardBorder, true: BrandColors.brand }}
           value={reminderEnabled}
         />
@@ -157,18 +156,18 @@ function ReminderCard({ state }: { state: SettingsScreenState }) {
 }
 
 function Card({ children }: { children: ReactNode }) {
-  const { dark } = useAppTheme();
-  return <View style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF', borderColor: dark ? '#273449' : '#E2E8F0' }]}>{children}</View>;
+  const { colors } = useAppTheme();
+  return <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>{children}</View>;
 }
 
 function Divider() {
-  const { dark } = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: dark ? '#273449' : '#E2E8F0' }]} />;
+  const { colors } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />;
 }
 
 function Tile(props: { icon: IconName; tint: string; title: string; subtitle: string; onPress: () => void; external?: boolean }) {
-  const { dark, colors } = useAppTheme();
-  const muted = dark ? '#94A3B8' : '#64748B';
+  const { colors } = useAppTheme();
+  const muted = colors.textMuted;
   return (
     // No label of its own: the title and the subtitle together name the tile.
     <Pressable accessibilityRole="button" onPress={props.onPress} style={({ pressed }) => [styles.tile, pressed && styles.pressed]}>
@@ -217,6 +216,6 @@ const styles = StyleSheet.create({
   buttons: { gap: 12 },
   button: { height: 52, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   outlined: { borderWidth: 1.5, backgroundColor: 'transparent' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -8,7 +8,7 @@ import { navigatorKey } from '../../app_globals';
 import { Animated } from '../../platform/animated';
 import { launchScreen } from '../../platform/launch_screen';
 import { ApiService } from '../../services/api_service';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { DarkSceneStatusBar } from '../../widgets/dark_scene_status_bar';
 import MaterialIcons from '../../widgets/material_icons';
 import './icon_font';
@@ -71,7 +71,7 @@ export function SplashScreen() {
         <MovingView clock={clock} motion={motions.title} style={styles.titleGroup}>
           <GradientTitle />
           <LinearGradient
-            colors={[withOpacity(BrandColors.brand, 0.8), withOpacity('#0D47A1', 0.8)]}
+            colors={[withOpacity(BrandColors.brand, 0.8), withOpacity(Palette.brandDeep, 0.8)]}
             end={{ x: 1, y: 0.5 }}
             start={{ x: 0, y: 0.5 }}
             style={styles.kpssPill}
@@ -126,9 +126,9 @@ function GradientTitle() {
       <Svg height={TITLE_HEIGHT} width={320}>
         <Defs>
           <SvgLinearGradient id="title" x1="0" x2="1" y1="0" y2="0">
-            <Stop offset="0" stopColor="#FFFFFF" />
+            <Stop offset="0" stopColor={Palette.white} />
             <Stop offset="0.5" stopColor={BrandColors.brand} />
-            <Stop offset="1" stopColor="#FFFFFF" />
+            <Stop offset="1" stopColor={Palette.white} />
           </SvgLinearGradient>
         </Defs>
         <SvgText fill="url(#title)" fontFamily="sans-serif" fontSize={48} fontWeight="900" letterSpacing={8} textAnchor="middle" x={164} y={48}>
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   logoBox: {
     borderRadius: 40,
     padding: 28,
-    backgroundColor: '#1C2333',
+    backgroundColor: Palette.navy800,
     borderWidth: 2,
     borderColor: withOpacity(BrandColors.brand, 0.3),
     shadowColor: BrandColors.brand,
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   logo: { width: 110, height: 110, resizeMode: 'contain' },
   titleGroup: { alignItems: 'center' },
   kpssPill: { marginTop: 4, borderRadius: 999, paddingHorizontal: 18, paddingVertical: 4 },
-  kpss: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', letterSpacing: 6 },
+  kpss: { color: Palette.white, fontSize: 20, fontWeight: 'bold', letterSpacing: 6 },
   chips: { flexDirection: 'row', gap: 12, flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 16 },
   chip: {
     flexDirection: 'row',
@@ -211,13 +211,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: withOpacity('#1C2333', 0.8),
+    backgroundColor: withOpacity(Palette.navy800, 0.8),
     borderWidth: 1,
-    borderColor: '#334155',
+    borderColor: Palette.slate700,
   },
-  chipText: { color: '#94A3B8', fontSize: 13, fontWeight: '600' },
+  chipText: { color: Palette.slate400, fontSize: 13, fontWeight: '600' },
   loader: { alignItems: 'center' },
-  track: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: '#1C2333', overflow: 'hidden' },
+  track: { width: BAR_WIDTH, height: 4, borderRadius: 2, backgroundColor: Palette.navy800, overflow: 'hidden' },
   segment: { position: 'absolute', top: 0, bottom: 0, width: SEGMENT, borderRadius: 2, backgroundColor: BrandColors.brand },
-  loading: { marginTop: 16, color: '#64748B', fontSize: 13, letterSpacing: 1 },
+  loading: { marginTop: 16, color: Palette.slate500, fontSize: 13, letterSpacing: 1 },
 });

@@ -4,6 +4,7 @@ import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
 import type MaterialIcons from '../material_icons';
 import { DialogButton, DialogFrame } from './dialog_frame';
+import { Palette } from '../../theme/colors';
 
 export interface ConfirmOptions {
   title: string;
@@ -14,7 +15,7 @@ export interface ConfirmOptions {
   icon: ComponentProps<typeof MaterialIcons>['name'];
 }
 
-const TONE = { danger: '#DC2626', severe: '#991B1B' } as const;
+const TONE = { danger: Palette.red600, severe: Palette.red800 } as const;
 
 /** A yes-or-no question: "İptal" and the confirming button; the barrier or back count as no. */
 export class ConfirmDialog {

@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WEB_ALERT_DIALOG_ROLE } from '../../navigation/modal_roles';
-import { BrandColors, withOpacity } from '../../theme/colors';
+import { BrandColors, Palette, withOpacity } from '../../theme/colors';
 import { useAppTheme } from '../../theme/theme_context';
 import MaterialIcons from '../material_icons';
 
@@ -10,21 +10,21 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The shared look of the dialogs: badge, title, message, an optional detail line, buttons. */
 export function DialogFrame(props: { color: string; icon: IconName; title: string; message: string; detail?: ReactNode; children: ReactNode }) {
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   return (
     <View
       accessibilityRole="alert"
       accessibilityViewIsModal
       aria-modal
       role={WEB_ALERT_DIALOG_ROLE}
-      style={[styles.card, { backgroundColor: dark ? '#1C2333' : '#FFFFFF' }]}
+      style={[styles.card, { backgroundColor: colors.card }]}
       testID="dialog"
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(props.color, 0.1) }]}>
         <MaterialIcons color={props.color} name={props.icon} size={32} />
       </View>
-      <Text style={[styles.title, { color: dark ? '#FFFFFF' : '#0F172A' }]}>{props.title}</Text>
-      <Text style={[styles.message, { color: dark ? '#94A3B8' : '#64748B' }]}>{props.message}</Text>
+      <Text style={[styles.title, { color: colors.text }]}>{props.title}</Text>
+      <Text style={[styles.message, { color: colors.textMuted }]}>{props.message}</Text>
       {props.detail}
       <View style={styles.buttons}>{props.children}</View>
     </View>
@@ -39,7 +39,7 @@ export function DialogButton(props: {
   /** The fill of a filled button; the brand blue by default. */
   color?: string;
 }) {
-  const { dark } = useAppTheme();
+  const { colors } = useAppTheme();
   const filled = props.variant === 'filled';
   return (
     <Pressable
@@ -49,14 +49,14 @@ export function DialogButton(props: {
         styles.button,
         filled
           ? { backgroundColor: props.color ?? BrandColors.brand }
-          : { borderWidth: 1, borderColor: dark ? '#334155' : '#CBD5E1', backgroundColor: 'transparent' },
+          : { borderWidth: 1, borderColor: colors.controlBorder, backgroundColor: 'transparent' },
         pressed && { opacity: 0.85 },
       ]}
     >
       <Text
         ellipsizeMode="tail"
         numberOfLines={props.oneLine ? 1 : undefined}
-        style={[styles.buttonText, { color: filled ? '#FFFFFF' : dark ? '#FFFFFF' : '#0F172A' }]}
+        style={[styles.buttonText, { color: filled ? Palette.white : colors.text }]}
       >
         {props.label}
       </Text>

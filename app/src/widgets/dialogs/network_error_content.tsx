@@ -1,5 +1,6 @@
 import type { ModalSpec } from '../../navigation/modal_frame';
 import { DialogButton, DialogFrame } from './dialog_frame';
+import { Palette } from '../../theme/colors';
 
 export const NETWORK_ERROR_MESSAGE = 'İnternet bağlantısı yok veya sunucuya ulaşılamadı.';
 
@@ -12,7 +13,7 @@ export function networkErrorDialogSpec(onExit: (close: () => void) => void, onRe
     kind: 'dialog',
     barrierDismissible: false,
     render: (close) => (
-      <DialogFrame color="#EF4444" icon="wifi-off" message={NETWORK_ERROR_MESSAGE} title="Bağlantı Hatası">
+      <DialogFrame color={Palette.red500} icon="wifi-off" message={NETWORK_ERROR_MESSAGE} title="Bağlantı Hatası">
         <DialogButton label="Çıkış" onPress={() => onExit(() => close())} variant="outlined" />
         <DialogButton label="Tekrar Dene" oneLine onPress={() => onRetry(() => close())} variant="filled" />
       </DialogFrame>

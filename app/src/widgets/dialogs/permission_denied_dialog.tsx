@@ -1,6 +1,7 @@
 import type { RootNavigator } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
 import { DialogButton, DialogFrame } from './dialog_frame';
+import { Palette } from '../../theme/colors';
 
 /** "No permission": "Tamam" or a tap outside closes it. */
 export class PermissionDeniedDialog {
@@ -11,7 +12,7 @@ export class PermissionDeniedDialog {
       kind: 'dialog',
       barrierDismissible: true,
       render: (close) => (
-        <DialogFrame color="#EF4444" icon="block" message={message} title="Erişim Engellendi">
+        <DialogFrame color={Palette.red500} icon="block" message={message} title="Erişim Engellendi">
           <DialogButton label="Tamam" onPress={() => close()} variant="filled" />
         </DialogFrame>
       ),

@@ -3,6 +3,7 @@ import { resetTo } from '../../navigation/navigator';
 import { showModal } from '../../navigation/modal_host';
 import type { SessionClearer } from '../../services/session_events';
 import { DialogButton, DialogFrame } from './dialog_frame';
+import { Palette } from '../../theme/colors';
 
 /**
  * "Session ended": the barrier does not close it. "Giriş Yap" clears the stored session and
@@ -21,7 +22,7 @@ export class SessionExpiredDialog {
       kind: 'dialog',
       barrierDismissible: false,
       render: (close) => (
-        <DialogFrame color="#F97316" icon="access-time" message={message} title="Oturum Süresi Doldu">
+        <DialogFrame color={Palette.orange500} icon="access-time" message={message} title="Oturum Süresi Doldu">
           <DialogButton
             label="Giriş Yap"
             onPress={async () => {
