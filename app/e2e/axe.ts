@@ -68,22 +68,3 @@ export async function seriousViolations(page: Page): Promise<string[]> {
       return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}`;
     });
 }
-
-/**
- * Fails when the page, as shown now, has a serious or critical WCAG 2.2 A/AA violation, in the
- * light or the dark colour scheme. The page is checked in the scheme it is in, then in the other
- * one, and is left in the scheme it had. Call it while the page clock runs: axe waits on timers.
- */
-export async function expectAccessible(page: Page, label: string): Promise<void> {
-  const original = await currentScheme(page);
-  const other: ColorScheme = original === 'light' ? 'dark' : 'light';
-  const report: string[] = [];
-  for (const scheme of [original, other]) {
-    if (scheme !== original) await switchScheme(page, scheme);
-    await settle(page);
-    const found = await seriousViolations(page);
-    if (found.length > 0) report.push(`${label} (${scheme}):\n${found.join('\n')}`);
-  }
-  await switchScheme(page, original);
-  expect(report.join('\n'), 'serious or critical accessibility violations').toBe('');
-}
